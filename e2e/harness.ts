@@ -1,0 +1,62 @@
+/**
+ * Browser-test harness: a sandbox server of our own on a free port, the system Chromium at phone size,
+ * and a record of every console error and unhandled rejection, which must stay empty.
+ */
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+import { startServer } from '../sandbox/serve'
+
+export interface AppSession {
+  url: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and page errors seen so far. */
+  errors: string[]
+  /** Calls a sandbox control endpoint. */
+  control<T = unknown>(path: string, method?: string, body?: unknown): Promise<T>
+  screenshot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export const PHONE = { width: 390, height: 844 }
+const SHOTS = new URL('./screenshots/', import.meta.url).pathname
+
+export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSession> {
+  const server = await startServer({ port: 0 })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  if (opts.clock) await page.clock.install()
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+  })
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  const control = async <T>(path: string, method = 'POST', body?: unknown): Promise<T> => {
+    const res = await fetch(`${server.url}__sandbox/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    return (text ? JSON.parse(text) : undefined) as T
+  }
+  return {
+    url: server.url,
+    browser,
+    context,
+    page,
+    errors,
+    control,
+    async screenshot(name) {
+      mkdirSync(SHOTS, { recursive: true })
+      await page.screenshot({ path: `${SHOTS}${name}.png` })
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * Every installation setting of the client, read once from the build's environment (`.env` holds the defaults).
+ * Nothing else reads `import.meta.env`.
+ */
+const env = import.meta.env
+
+function trimSlash(s: string | undefined): string {
+  return (s ?? '').replace(/\/+$/, '')
+}
+
+export const config = {
+  /** Service base address (scheme, host, port); "" is the same origin, where the sandbox answers. */
+  apiBase: trimSlash(env.VITE_API_BASE),
+  /** Prefix of every service operation path. */
+  apiPrefix: '/api/v1',
+  /** Asset storage address for remote pictures. */
+  assetBase: trimSlash(env.VITE_ASSET_BASE ?? '/media'),
+  /** Web site address (scheme and host); invitation links point at it. */
+  siteUrl: trimSlash(env.VITE_SITE_URL),
+  /** 3D model viewer address. */
+  modelViewerUrl: trimSlash(env.VITE_MODEL_VIEWER_URL),
+  /** Base address of the public block explorer. */
+  explorerUrl: env.VITE_EXPLORER_URL ?? '',
+  /** Captcha scene id. */
+  captchaId: env.VITE_CAPTCHA_ID ?? '',
+  /** Key of the encrypted `parentData` field. */
+  aesKey: env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
+  /** Sandbox helpers (the simulated cashier) are on. */
+  sandbox: env.VITE_SANDBOX === '1',
+  /** The running build. */
+  version: { versionName: '1.1.2', versionCode: 112 },
+  /** Display name of the app. */
+  appName: '澄岚藏馆',
+  /** Network time-out of every exchange, in ms. */
+  timeoutMs: 60000,
+} as const
+
+export type Config = typeof config

@@ -1,0 +1,41 @@
+import { log } from './log'
+
+/** Only web addresses are opened; anything else (javascript:, data:, file:) is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url, location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Opens a web address in the system browser (a new browser tab on the web). */
+export function openInBrowser(url: string): boolean {
+  if (!isWebAddress(url)) {
+    log.debug('links: refused to open a non-web address')
+    return false
+  }
+  window.open(url, '_blank', 'noopener,noreferrer')
+  return true
+}
+
+type SchemeHandler = (url: string) => void
+
+let alipayHandler: SchemeHandler | undefined
+
+/** In sandbox mode a simulated cashier takes the Alipay hand-off instead of the real app. */
+export function setAlipayHandler(h: SchemeHandler | undefined): void {
+  alipayHandler = h
+}
+
+/** Hands an `alipays:` link to the Alipay app. */
+export function openAlipay(url: string): boolean {
+  if (!/^alipays?:\/\//i.test(url)) {
+    log.debug('links: not an Alipay link')
+    return false
+  }
+  if (alipayHandler) alipayHandler(url)
+  else location.href = url
+  return true
+}

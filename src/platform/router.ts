@@ -1,0 +1,340 @@
+/**
+ * The page host: a stack of live page instances addressed by registered paths.
+ *
+ * - `navigateTo` pushes, `redirectTo` replaces the top, `switchTab` shows a tab page and closes every
+ *   non-tab page, `navigateBack` pops. Paths are absolute or relative to the current page's folder.
+ * - Tab pages, once created, live for the app's life. Pages below the top stay mounted.
+ * - The web address mirrors the top page (`/#/pages/x/y?query`); the browser's back button is `back`,
+ *   and on a tab page (`isQuit`) it leaves the site.
+ */
+import { reactive, markRaw, type Component } from 'vue'
+import { parseQuery, resolvePath, splitUrl, buildQuery, type Query } from './query'
+import { log } from './log'
+
+export type HeaderKind = 'custom' | 'none' | 'native'
+
+export interface PageDef {
+  path: string
+  header: HeaderKind
+  /** Title text of the window ("" on every page but the download page). */
+  title: string
+  /** Bar colour of a custom header; "#14214E" when not given. */
+  barColor?: string
+  barText?: 'white' | 'black'
+  /** The system back key leaves the app from this page. */
+  isQuit?: boolean
+  /** "pop-in" slides the page in; "default" uses the plain appearance. */
+  animation: 'pop-in' | 'default'
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabDef {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+type HookName = 'load' | 'show' | 'hide' | 'unload'
+type Hook = (query: Query) => void
+
+export interface PageInstance {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly def: PageDef
+  readonly isTab: boolean
+  /** The page has mounted and run its load hooks. */
+  loaded: boolean
+  /** The page is in front (top of the stack and the browser tab visible). */
+  visible: boolean
+  hooks: Record<HookName, Set<Hook>>
+}
+
+interface HostState {
+  stack: PageInstance[]
+  /** Tab instances created so far, in creation order; they are never destroyed. */
+  tabs: PageInstance[]
+  ready: boolean
+}
+
+export const host = reactive<HostState>({ stack: [], tabs: [], ready: false }) as HostState
+
+let defs = new Map<string, PageDef>()
+let tabPaths: string[] = []
+let entryPath = ''
+let seq = 0
+/** History index of the top page: entries [0..historyIdx] belong to the current stack. */
+let historyIdx = 0
+/** Pops we asked the browser for, which its popstate events must not treat as the user's back. */
+let pendingPops = 0
+let onAfterSwitch: (() => void) | undefined
+let documentHidden = false
+
+function err(msg: string): never {
+  log.debug(`router: ${msg}`)
+  throw new Error(msg)
+}
+
+function callHooks(inst: PageInstance, name: HookName): void {
+  for (const h of [...inst.hooks[name]]) {
+    try {
+      h(inst.query)
+    } catch (e) {
+      // A failing page hook never takes the host down with it.
+      log.debug(`page ${inst.path} ${name} failed`, String(e))
+    }
+  }
+}
+
+function makeInstance(path: string, query: Query): PageInstance {
+  const def = defs.get(path) ?? err(`page not registered: ${path}`)
+  return reactive({
+    id: ++seq,
+    path,
+    query,
+    def: markRaw(def),
+    isTab: tabPaths.includes(path),
+    loaded: false,
+    visible: false,
+    hooks: markRaw({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set() }),
+  }) as PageInstance
+}
+
+export function top(): PageInstance | undefined {
+  return host.stack[host.stack.length - 1]
+}
+
+function show(inst: PageInstance | undefined): void {
+  if (!inst || inst.visible || documentHidden) return
+  inst.visible = true
+  if (inst.loaded) callHooks(inst, 'show')
+}
+
+function hide(inst: PageInstance | undefined): void {
+  if (!inst || !inst.visible) return
+  inst.visible = false
+  if (inst.loaded) callHooks(inst, 'hide')
+}
+
+function unload(inst: PageInstance): void {
+  hide(inst)
+  if (inst.loaded) callHooks(inst, 'unload')
+}
+
+/** Called by the host view once a page's component has mounted. */
+export function pageMounted(inst: PageInstance): void {
+  if (inst.loaded) return
+  inst.loaded = true
+  callHooks(inst, 'load')
+  if (inst.visible) callHooks(inst, 'show')
+}
+
+export function addHook(inst: PageInstance, name: HookName, fn: Hook): () => void {
+  inst.hooks[name].add(fn)
+  return () => inst.hooks[name].delete(fn)
+}
+
+function addressOf(inst: PageInstance): string {
+  const qs = buildQuery(inst.query)
+  return `#/${inst.path}${qs ? `?${qs}` : ''}`
+}
+
+function writeAddress(inst: PageInstance, mode: 'push' | 'replace'): void {
+  const url = addressOf(inst)
+  try {
+    if (mode === 'push') history.pushState({ clIdx: historyIdx }, '', url)
+    else history.replaceState({ clIdx: historyIdx }, '', url)
+  } catch {
+    /* history is not writable (sandboxed frame); the stack still works */
+  }
+  if (inst.def.title) document.title = inst.def.title
+}
+
+function tabInstance(path: string): PageInstance {
+  let t = host.tabs.find((x) => x.path === path)
+  if (!t) {
+    t = makeInstance(path, {})
+    host.tabs.push(t)
+  }
+  return t
+}
+
+function target(url: string): { path: string; query: Query } {
+  const { path, query } = splitUrl(url)
+  const resolved = resolvePath(path, top()?.path)
+  if (!defs.has(resolved)) err(`page not registered: ${resolved}`)
+  return { path: resolved, query }
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(url: string): void {
+  const t = target(url)
+  if (tabPaths.includes(t.path)) err(`navigateTo cannot open the tab page ${t.path}; use switchTab`)
+  const inst = makeInstance(t.path, t.query)
+  hide(top())
+  host.stack.push(inst)
+  historyIdx++
+  writeAddress(inst, 'push')
+  show(inst)
+}
+
+/** Replaces the current page. */
+export function redirectTo(url: string): void {
+  const t = target(url)
+  if (tabPaths.includes(t.path)) return switchTab(url)
+  const inst = makeInstance(t.path, t.query)
+  const old = host.stack.pop()
+  if (old) closePage(old)
+  host.stack.push(inst)
+  writeAddress(inst, 'replace')
+  show(inst)
+}
+
+function closePage(inst: PageInstance): void {
+  if (inst.isTab) hide(inst)
+  else unload(inst)
+}
+
+/** Shows a tab page and closes every page that is not a tab page. */
+export function switchTab(url: string): void {
+  const { path } = target(url)
+  if (!tabPaths.includes(path)) err(`switchTab needs a tab page, got ${path}`)
+  const tab = tabInstance(path)
+  const closing = host.stack.filter((p) => p !== tab)
+  for (const p of closing.reverse()) closePage(p)
+  host.stack.splice(0, host.stack.length, tab)
+  rewindHistory()
+  writeAddress(tab, 'replace')
+  show(tab)
+  onAfterSwitch?.()
+}
+
+function rewindHistory(): void {
+  if (historyIdx > 0) {
+    pendingPops++
+    const steps = historyIdx
+    historyIdx = 0
+    try {
+      history.go(-steps)
+    } catch {
+      pendingPops--
+    }
+  }
+}
+
+/** Closes the current page (or `delta` pages). From the only page left, the entry tab shows. */
+export function navigateBack(delta = 1): void {
+  popPages(delta)
+  const steps = Math.min(delta, historyIdx)
+  if (steps > 0) {
+    historyIdx -= steps
+    pendingPops++
+    try {
+      history.go(-steps)
+    } catch {
+      pendingPops--
+    }
+  }
+}
+
+function popPages(delta: number): void {
+  for (let i = 0; i < delta; i++) {
+    if (host.stack.length <= 1) {
+      const only = top()
+      if (only && only.isTab) break
+      // Nothing under a page opened by a cold start: go home instead of leaving a blank screen.
+      const home = tabInstance(entryPath)
+      if (only) closePage(only)
+      host.stack.splice(0, host.stack.length, home)
+      writeAddress(home, 'replace')
+      show(home)
+      return
+    }
+    const old = host.stack.pop()!
+    closePage(old)
+  }
+  show(top())
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (pendingPops > 0) {
+    pendingPops--
+    // The entry we rewound to may carry an old address; make it the top page's.
+    const t = top()
+    if (t) writeAddress(t, 'replace')
+    return
+  }
+  const idx = typeof (e.state as { clIdx?: unknown } | null)?.clIdx === 'number' ? (e.state as { clIdx: number }).clIdx : 0
+  if (idx < historyIdx) {
+    const steps = historyIdx - idx
+    historyIdx = idx
+    popPages(steps)
+  } else if (idx > historyIdx) {
+    // Forward to a page that was closed: it cannot come back, stay where we are.
+    pendingPops++
+    history.go(historyIdx - idx)
+  }
+}
+
+function onVisibility(): void {
+  const hidden = document.visibilityState === 'hidden'
+  if (hidden === documentHidden) return
+  if (hidden) {
+    hide(top())
+    documentHidden = true
+  } else {
+    documentHidden = false
+    show(top())
+  }
+}
+
+export interface HostOptions {
+  pages: PageDef[]
+  tabs: TabDef[]
+  /** Called after every tab switch (the tab bar follows it). */
+  afterSwitch?: () => void
+}
+
+/** The path named by the web address, when it is a registered page. */
+export function launchTarget(hash = location.hash): { path: string; query: Query } | undefined {
+  const raw = hash.replace(/^#\/?/, '')
+  if (!raw) return undefined
+  const { path, query } = splitUrl(raw)
+  const p = resolvePath(path, undefined)
+  return defs.has(p) ? { path: p, query } : undefined
+}
+
+/** Sets up the host from the registry and opens the launch page; returns its path. */
+export function startHost(opts: HostOptions): string {
+  defs = new Map(opts.pages.map((p) => [p.path, p]))
+  tabPaths = opts.tabs.map((t) => t.pagePath)
+  entryPath = opts.pages[0].path
+  onAfterSwitch = opts.afterSwitch
+  host.stack.splice(0)
+  host.tabs.splice(0)
+  historyIdx = 0
+  pendingPops = 0
+  documentHidden = document.visibilityState === 'hidden'
+  const launch = launchTarget() ?? { path: entryPath, query: {} }
+  const first = tabPaths.includes(launch.path) ? tabInstance(launch.path) : makeInstance(launch.path, launch.query)
+  host.stack.push(first)
+  writeAddress(first, 'replace')
+  show(first)
+  window.removeEventListener('popstate', onPopState)
+  window.addEventListener('popstate', onPopState)
+  document.removeEventListener('visibilitychange', onVisibility)
+  document.addEventListener('visibilitychange', onVisibility)
+  host.ready = true
+  return launch.path
+}
+
+export function isTabPath(path: string): boolean {
+  return tabPaths.includes(path)
+}
+
+export function tabDefs(): string[] {
+  return [...tabPaths]
+}
+
+export { parseQuery }

@@ -1,0 +1,2 @@
+/** Sandbox mode: a simulated cashier that stands in for the Alipay app. */
+export function install(): void {}

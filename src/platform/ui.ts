@@ -1,0 +1,104 @@
+/**
+ * Toasts, the modal loading indicator and the confirm dialog. Pages and the request layer call these,
+ * never the kit directly, so tests can record what the user saw.
+ *
+ * A toast and the loading indicator share one place on screen, as in the app: a toast replaces the
+ * loading indicator, and `hideLoading` only closes the loading indicator, never a toast that took its place.
+ */
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiBackend {
+  toast(o: Required<ToastOptions>): void
+  loading(title: string): void
+  hideLoading(): void
+  modal(o: ModalOptions): Promise<ModalResult>
+}
+
+function vantBackend(): UiBackend {
+  let loadingOpen = false
+  return {
+    toast(o) {
+      loadingOpen = false
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+      vantToast({ message: o.title, type, duration: o.duration, forbidClick: false, wordBreak: 'break-word' })
+    },
+    loading(title) {
+      loadingOpen = true
+      showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    },
+    hideLoading() {
+      if (loadingOpen) closeToast()
+      loadingOpen = false
+    },
+    async modal(o) {
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+  }
+}
+
+let backend: UiBackend | undefined
+
+function ui(): UiBackend {
+  return (backend ??= vantBackend())
+}
+
+/** Swaps the backend (tests). */
+export function setUiBackend(b: UiBackend): void {
+  backend = b
+}
+
+function run(fn: (b: UiBackend) => void): void {
+  fn(ui())
+}
+
+export function showToast(o: ToastOptions | string): void {
+  const opts = typeof o === 'string' ? { title: o } : o
+  run((b) => b.toast({ icon: 'none', duration: 1500, ...opts }))
+}
+
+export function showLoading(title = '加载中...'): void {
+  run((b) => b.loading(title))
+}
+
+export function hideLoading(): void {
+  run((b) => b.hideLoading())
+}
+
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return ui().modal(o)
+}

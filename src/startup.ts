@@ -1,0 +1,59 @@
+/**
+ * Start-up: the store from storage, the global services, the page host on the launch page, then the
+ * launch steps (portrait, icon font, the stored user record and the privileges).
+ */
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import App from './App.vue'
+import FloatMenu from './components/FloatMenu/FloatMenu.vue'
+import { pages, tabBar, launchPagesWithoutPrivileges } from './pages'
+import { startHost } from './platform/router'
+import { storage } from './platform/storage'
+import { lockPortrait, registerIconFont } from './platform/orientation'
+import { useUserStore, type UserStore } from './store/user'
+import { gRequest, type GRequest } from './store/gRequest'
+import type { UserRecord } from './utils/api/modules/user'
+import { onSessionOver } from './utils/request'
+import { formatDate } from './utils/date'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: UserStore
+    $gRequest: GRequest
+    $formatDate: typeof formatDate
+  }
+}
+
+/** The launch steps, given the launch page's path. */
+export function launch(path: string, store: UserStore): void {
+  lockPortrait()
+  registerIconFont()
+  if (!storage.has('userInfo')) return
+  const record = storage.get<unknown>('userInfo')
+  if (typeof record === 'object' && record !== null && !Array.isArray(record)) store.setUserInfo(record as UserRecord)
+  if (!launchPagesWithoutPrivileges.includes(path)) store.getPrivilege()
+}
+
+export interface Started {
+  app: VueApp
+  pinia: Pinia
+  store: UserStore
+  launchPath: string
+}
+
+export function createClient(): Started {
+  const pinia = createPinia()
+  const app = createApp(App)
+  app.use(pinia)
+  const store = useUserStore(pinia)
+  onSessionOver(() => store.setUserInfo({}))
+  app.config.globalProperties.$store = store
+  app.config.globalProperties.$gRequest = gRequest
+  app.config.globalProperties.$formatDate = formatDate
+  // The name pages place in their templates.
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('float-menu', FloatMenu)
+  const launchPath = startHost({ pages, tabs: tabBar.list })
+  launch(launchPath, store)
+  return { app, pinia, store, launchPath }
+}

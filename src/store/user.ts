@@ -1,0 +1,89 @@
+/**
+ * The session store: what the client knows about the signed-in user. Pages read the state and change it
+ * only through the mutations below; the user record is mirrored in storage so a restart keeps the session.
+ */
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { storage } from '@/platform/storage'
+import { getUserCoupon, getUserInfo as fetchUserInfo, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
+import type { Envelope } from '@/utils/request'
+
+/** A withdrawal account (see the payment accounts page); only `gatherType` is read here. */
+export interface WithdrawalWay {
+  gatherType: number
+  [key: string]: unknown
+}
+
+function storedRecord(): UserRecord {
+  const v = storage.get<unknown>('userInfo')
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {}
+}
+
+function storedToken(): string {
+  const v = storage.get<unknown>('token')
+  return typeof v === 'string' ? v : ''
+}
+
+/** The usable privilege of a kind: only the first record of that kind counts. */
+export function usablePrivilege(list: readonly PrivilegeRecord[], kind: number): PrivilegeRecord['cId'] | undefined {
+  const first = list.find((p) => p.cType === kind)
+  if (!first) return undefined
+  return first.useForever !== 0 || first.used === 0 || first.expiration === 0 ? first.cId : undefined
+}
+
+export const useUserStore = defineStore('user', () => {
+  /** A copy of a token; only set to "" at sign-out. Requests carry the one under "Token". */
+  const token = ref(storedToken())
+  /** The signed-in user; an empty record when nobody is signed in. */
+  const userInfo = ref<UserRecord>(storedRecord())
+  /** The user's privileges, as the service lists them. */
+  const privilege = ref<PrivilegeRecord[]>([])
+  /** The user's withdrawal accounts. */
+  const wayOfWithdrawal = ref<WithdrawalWay[]>([])
+
+  function setToken(v: string): void {
+    token.value = v
+    storage.set('token', v)
+  }
+  function setUserInfo(v: UserRecord): void {
+    userInfo.value = v
+    storage.set('userInfo', v)
+  }
+  function setPrivilege(v: PrivilegeRecord[]): void {
+    privilege.value = v
+  }
+  function setWayOfWithdrawal(v: WithdrawalWay[]): void {
+    wayOfWithdrawal.value = v
+  }
+
+  /** Loads the privileges; on failure the old list stays (the request layer showed its toast). */
+  function getPrivilege(): void {
+    getUserCoupon({ uId: userInfo.value.uId }).then(
+      (r) => setPrivilege(Array.isArray(r.data) ? r.data : []),
+      () => {},
+    )
+  }
+
+  /** Reloads the user record from the service. */
+  function getUserInfo(): Promise<Envelope<UserRecord>> {
+    const p = fetchUserInfo().then(
+      (r) => {
+        setUserInfo(r.data ?? {})
+        return r
+      },
+      () => Promise.reject('请求失败！'),
+    )
+    // Most callers do not wait for the reload; a failure must not surface as an unhandled rejection.
+    p.catch(() => {})
+    return p
+  }
+
+  /** The `cId` of the usable privilege of `kind`, or undefined: callers leave the field out then. */
+  function getCID(kind: number): PrivilegeRecord['cId'] | undefined {
+    return usablePrivilege(privilege.value, kind)
+  }
+
+  return { token, userInfo, privilege, wayOfWithdrawal, setToken, setUserInfo, setPrivilege, setWayOfWithdrawal, getPrivilege, getUserInfo, getCID }
+})
+
+export type UserStore = ReturnType<typeof useUserStore>

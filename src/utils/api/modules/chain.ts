@@ -1,0 +1,37 @@
+/** The service's blockchain work. */
+import { log } from '@/platform/log'
+import { request, type Envelope } from '@/utils/request'
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** Brings the nonce of the service's chain account up to date; success is code 0. */
+export function syncNonce(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
+  return request('/blockChain/syncNonce', 'post', data, null, { ...FORM })
+}
+
+/** Runs the service's automatic minting. */
+export function mintAuto(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
+  return request('/blockChain/mintAuto', 'post', data, null, { ...FORM })
+}
+
+/**
+ * Minting on a stale nonce would be refused on chain, so `mintAuto` goes out only once `syncNonce` has
+ * answered code 0. Both replies are only logged.
+ */
+export async function syncThenMint(): Promise<void> {
+  let synced: Envelope<unknown>
+  try {
+    synced = await syncNonce()
+  } catch (e) {
+    log.debug('chain: syncNonce failed', e)
+    return
+  }
+  log.debug('chain: syncNonce', { code: synced.code, message: synced.message })
+  if (Number(synced.code) !== 0) return
+  try {
+    const minted = await mintAuto()
+    log.debug('chain: mintAuto', { code: minted.code, message: minted.message })
+  } catch (e) {
+    log.debug('chain: mintAuto failed', e)
+  }
+}

@@ -1,0 +1,72 @@
+/** Orders of drops and market items. */
+import { request, type Envelope } from '@/utils/request'
+import type { PayRecord } from './pay'
+
+const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** 0 awaiting payment, 1 completed, 2 cancelled, 3 cancelled, 4 sold (the bought copy was resold). */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4
+
+/** An order, as the service sends it. */
+export interface OrderRecord {
+  /** Order number; its key in every request about it (sent as `orderNo`). */
+  orderNum: string
+  orderStatus: OrderStatus
+  /** Time the order was made, "YYYY-MM-DD HH:mm:ss". */
+  orderBuildDate: string
+  /** Minutes allowed for payment, counted from `orderBuildDate`. */
+  expiration: number
+  /** 0 while the bought copy is on consignment. */
+  marketStatus?: number
+  /** The copy the order bought (taken off consignment with it). */
+  cId?: number
+  /** Name of the work bought. */
+  goodsName: string
+  /** Address of its cover picture. */
+  goodsPicUrl: string
+  /** Its series. */
+  series: string
+  /** Copies issued of it. */
+  publishNum: number
+  /** Its issuer. */
+  publisher: string
+  /** Address of the issuer's avatar. */
+  publisherPic: string
+  /** Amount of the order in yuan. */
+  price: number
+  [key: string]: unknown
+}
+
+/** `getOneOrder` answers either both members, or the order record itself. */
+export type OneOrderData = { order: OrderRecord; pay: PayRecord } | OrderRecord
+
+/** Tells the two shapes of `getOneOrder` apart by the presence of `order`. */
+export function splitOneOrder(data: OneOrderData): { order: OrderRecord; pay?: PayRecord } {
+  if (typeof data === 'object' && data !== null && 'order' in data && typeof data.order === 'object' && data.order !== null) {
+    const d = data as { order: OrderRecord; pay?: PayRecord }
+    return { order: d.order, pay: d.pay }
+  }
+  return { order: data as OrderRecord }
+}
+
+export type OrdersByStatusFields = {
+  /** "" for all orders, else 0, 1 or 2. */
+  status: '' | 0 | 1 | 2
+  limit: number
+  page: number
+}
+
+/** One page of orders; a page shorter than `limit` is the last. */
+export function getOrdersByStatus(data: OrdersByStatusFields): Promise<Envelope<OrderRecord[]>> {
+  return request<OrderRecord[]>('/order/getOrdersByStatusPage', 'get', data, null, { ...QUERY })
+}
+
+export function getOneOrder(data: { orderNo: string }): Promise<Envelope<OneOrderData>> {
+  return request<OneOrderData>('/order/getOneOrder', 'get', data, null, { ...QUERY })
+}
+
+/** Code 0: the order is cancelled. */
+export function cancelOrder(data: { orderNo: string }): Promise<Envelope<unknown>> {
+  return request('/order/cancel', 'DELETE', data, null, { ...FORM })
+}

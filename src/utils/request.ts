@@ -1,0 +1,178 @@
+/**
+ * The one road to the marketplace service: adds the login token, sends the request, reads the reply
+ * envelope, shows a toast when something fails and ends the sign-in when the service says it is over.
+ *
+ * Pending results complete with the envelope on codes 0, 200 and 3, and fail otherwise; every failure has
+ * already shown its toast, so pages only stop their loading indicators.
+ */
+import { config } from '@/config'
+import { httpRequest, httpUpload, type Fields, type HttpReply } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { redirectTo } from '@/platform/router'
+import { setTimer } from '@/platform/timers'
+import { log } from '@/platform/log'
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export type Method = 'get' | 'post' | 'put' | 'POST' | 'DELETE'
+export type BodyKind = 'JSON' | 'json' | 'form' | 'FormData'
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+const SESSION_KEYS = ['token', 'Token', 'userInfo'] as const
+
+let sessionOverHook: () => void = () => {}
+
+/** The session store registers how it empties its user record when the sign-in is over. */
+export function onSessionOver(fn: () => void): void {
+  sessionOverHook = fn
+}
+
+/** Sign-in over: empty the user record, drop the session keys, show the login page, then "请登录". */
+function endSession(): void {
+  sessionOverHook()
+  for (const k of SESSION_KEYS) storage.remove(k)
+  try {
+    redirectTo(LOGIN_PAGE)
+  } catch (e) {
+    log.debug('request: could not open the login page', String(e))
+  }
+  setTimer(() => showToast('请登录'), 600)
+}
+
+function tokenHeaders(headers: Record<string, string>): Record<string, string> {
+  const token = storage.get<unknown>('Token')
+  if (token !== undefined && token !== null && token !== '') headers['Access-Token'] = String(token)
+  return headers
+}
+
+function isEnvelope(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && 'code' in v
+}
+
+function messageOf(v: Envelope): string {
+  return typeof v.message === 'string' && v.message ? v.message : '请求错误'
+}
+
+/** Applies the envelope rules; `onOver` is the failure value for code 100. */
+function settle<T>(body: unknown, okCodes: number[], onOver: unknown, logReplies: boolean): Promise<Envelope<T>> {
+  if (!isEnvelope(body)) {
+    showToast('请求错误')
+    return Promise.reject(body)
+  }
+  const code = Number(body.code)
+  if (okCodes.includes(code)) return Promise.resolve(body as Envelope<T>)
+  if (logReplies) log.debug('request: refused', { code: body.code, message: body.message })
+  if (code === 100) {
+    endSession()
+    showToast(messageOf(body))
+    return Promise.reject(onOver)
+  }
+  showToast(messageOf(body))
+  return Promise.reject(body)
+}
+
+function transportFailure(e: unknown): Promise<never> {
+  log.debug('request: exchange failed', e)
+  showToast('请求错误')
+  return Promise.reject(e)
+}
+
+/**
+ * Sends one operation. Only the exact method text "get" takes the GET road; every other method sends
+ * `data` as the body, encoded after the operation's content type.
+ */
+export function request<T = unknown>(
+  path: string,
+  method: Method | string = 'get',
+  data: Fields = {},
+  query?: Record<string, string | number> | null,
+  headers: Record<string, string> = {},
+  bodyKind: BodyKind | string = 'JSON',
+  timeoutMs = config.timeoutMs,
+): Promise<Envelope<T>> {
+  const p = send<T>(path, method, data, query, headers, bodyKind, timeoutMs)
+  // The toast already told the user; a caller that only waits for success must not leak a rejection.
+  p.catch(() => {})
+  return p
+}
+
+async function send<T>(
+  path: string,
+  method: string,
+  data: Fields,
+  query: Record<string, string | number> | null | undefined,
+  headers: Record<string, string>,
+  bodyKind: string,
+  timeoutMs: number,
+): Promise<Envelope<T>> {
+  let url = config.apiBase + config.apiPrefix + path
+  const hdrs = tokenHeaders({ ...headers })
+  if (method === 'get') {
+    let reply: HttpReply
+    try {
+      reply = await httpRequest({ url, method: 'GET', data, headers: hdrs, timeoutMs: config.timeoutMs })
+    } catch (e) {
+      return transportFailure(e)
+    }
+    // A GET answer that is not a JSON envelope counts as a failed exchange.
+    if (!reply.isJson || !isEnvelope(reply.data)) return transportFailure({ errMsg: 'request:fail bad reply', kind: 'network' })
+    return settle<T>(reply.data, [0, 200, 3], reply.data, false)
+  }
+  if (query) url += `?${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}`
+  let reply: HttpReply
+  try {
+    reply = await httpRequest({ url, method: method.toUpperCase(), data, headers: hdrs, multipart: bodyKind === 'FormData', timeoutMs })
+  } catch (e) {
+    return transportFailure(e)
+  }
+  if (reply.statusCode !== 200) {
+    showToast('请求错误')
+    return Promise.reject(reply.data)
+  }
+  return settle<T>(reply.data, [0, 200, 3], reply, true)
+}
+
+export interface UploadArgs {
+  /** A picked file, or an address the browser can read (blob:, data:). */
+  filePath: Blob | string
+  name: string
+  formData?: Fields
+  fileName?: string
+}
+
+/** Uploads one file to "/oss/uploadFile"; only codes 0 and 200 succeed here. */
+export function uploadImageApi<T = string>(args: UploadArgs, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  const p = upload<T>(args, headers)
+  p.catch(() => {})
+  return p
+}
+
+async function upload<T>(args: UploadArgs, headers: Record<string, string>): Promise<Envelope<T>> {
+  const url = config.apiBase + config.apiPrefix + '/oss/uploadFile'
+  let reply: HttpReply
+  try {
+    reply = await httpUpload({
+      url,
+      file: args.filePath,
+      name: args.name,
+      fileName: args.fileName,
+      formData: args.formData,
+      headers: tokenHeaders({ ...headers }),
+    })
+  } catch (e) {
+    return transportFailure(e)
+  }
+  log.debug('upload: reply', { statusCode: reply.statusCode })
+  if (reply.statusCode !== 200) {
+    showToast('请求错误')
+    return Promise.reject(reply.data)
+  }
+  if (!reply.isJson) return transportFailure({ errMsg: 'uploadFile:fail bad reply', kind: 'network' })
+  return settle<T>(reply.data, [0, 200], reply, false)
+}

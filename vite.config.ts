@@ -1,0 +1,15 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPlugin } from './build/rpx'
+import { sandboxPlugin } from './sandbox/vite'
+
+export default defineConfig({
+  plugins: [vue(), sandboxPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  // Pictures under src/static are ours; keep them as files so `static/...` paths stay readable.
+  publicDir: 'public',
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  server: { port: Number(process.env.PORT ?? 5173) },
+})
