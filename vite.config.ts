@@ -2,10 +2,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
+import { iconFontPlugin } from './build/iconFont'
 import { sandboxPlugin } from './sandbox/vite'
 
 export default defineConfig({
-  plugins: [vue(), sandboxPlugin()],
+  plugins: [iconFontPlugin(), vue(), sandboxPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Pictures under src/static are ours; keep them as files so `static/...` paths stay readable.

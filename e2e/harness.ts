@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { startServer } from '../sandbox/serve'
+import { startServer } from '../sandbox/serve.ts'
 
 export interface AppSession {
   url: string
@@ -17,6 +17,10 @@ export interface AppSession {
   /** Calls a sandbox control endpoint. */
   control<T = unknown>(path: string, method?: string, body?: unknown): Promise<T>
   screenshot(name: string): Promise<void>
+  /** Signs in through the login operation and stores the session as the login page does; then opens `hash`. */
+  signIn(phone: string, hash?: string, password?: string): Promise<void>
+  /** Opens the app on a page address such as "/pages/order/order". */
+  goto(hash?: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -53,6 +57,27 @@ export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSessio
     async screenshot(name) {
       mkdirSync(SHOTS, { recursive: true })
       await page.screenshot({ path: `${SHOTS}${name}.png` })
+    },
+    async goto(hash = '') {
+      // A cold start: a new document on that address, not a hash change in the running app.
+      await page.goto('about:blank')
+      await page.goto(`${server.url}${hash ? `#${hash}` : ''}`)
+    },
+    async signIn(phone, hash = '', password = 'Demo1234') {
+      const res = await fetch(`${server.url}api/v1/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: phone, password, phone }),
+      })
+      const body = (await res.json()) as { code: number; data: Record<string, unknown> & { token: string } }
+      if (Number(body.code) !== 0) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
+      await page.goto(`${server.url}#/`)
+      await page.evaluate((d) => {
+        localStorage.setItem('Token', JSON.stringify(d.token))
+        localStorage.setItem('userInfo', JSON.stringify(d))
+      }, body.data)
+      await page.goto('about:blank')
+      await page.goto(`${server.url}${hash ? `#${hash}` : ''}`)
     },
     async close() {
       await browser.close()

@@ -265,7 +265,10 @@ function onPopState(e: PopStateEvent): void {
     if (t) writeAddress(t, 'replace')
     return
   }
-  const idx = typeof (e.state as { clIdx?: unknown } | null)?.clIdx === 'number' ? (e.state as { clIdx: number }).clIdx : 0
+  const raw = (e.state as { clIdx?: unknown } | null)?.clIdx
+  // An entry without our index is an address the user typed; the hashchange that follows opens it.
+  if (typeof raw !== 'number') return
+  const idx = raw
   if (idx < historyIdx) {
     const steps = historyIdx - idx
     historyIdx = idx
@@ -275,6 +278,25 @@ function onPopState(e: PopStateEvent): void {
     pendingPops++
     history.go(historyIdx - idx)
   }
+}
+
+/** An address typed into the browser (or a link to one of our pages) opens that page. */
+function onHashChange(): void {
+  const t = top()
+  if (t && location.hash === addressOf(t)) return
+  const target = launchTarget()
+  if (!target) {
+    if (t) writeAddress(t, 'replace')
+    return
+  }
+  const url = `/${target.path}?${buildQuery(target.query)}`
+  if (tabPaths.includes(target.path)) return switchTab(url)
+  const inst = makeInstance(target.path, target.query)
+  hide(t)
+  host.stack.push(inst)
+  historyIdx++
+  writeAddress(inst, 'replace')
+  show(inst)
 }
 
 function onVisibility(): void {
@@ -323,6 +345,8 @@ export function startHost(opts: HostOptions): string {
   show(first)
   window.removeEventListener('popstate', onPopState)
   window.addEventListener('popstate', onPopState)
+  window.removeEventListener('hashchange', onHashChange)
+  window.addEventListener('hashchange', onHashChange)
   document.removeEventListener('visibilitychange', onVisibility)
   document.addEventListener('visibilitychange', onVisibility)
   host.ready = true

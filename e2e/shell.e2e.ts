@@ -1,0 +1,50 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { openApp, type AppSession } from './harness'
+
+let s: AppSession
+beforeAll(async () => {
+  s = await openApp()
+})
+afterAll(async () => {
+  await s?.close()
+})
+
+describe('app shell', () => {
+  it('cold start lands on the home tab with the tab bar, and the tabs switch', async () => {
+    const { page } = s
+    await s.goto()
+    const bar = page.getByRole('navigation', { name: '标签栏' })
+    await expect.poll(() => bar.getByRole('button').count()).toBe(3)
+    expect(await bar.getByRole('button').allInnerTexts()).toEqual(['首页', '市场', '我的'])
+    expect(await bar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    const barStyle = await bar.evaluate((el) => {
+      const cs = getComputedStyle(el)
+      return [cs.backgroundColor, cs.height]
+    })
+    expect(barStyle).toEqual(['rgb(18, 26, 52)', '50px'])
+    await s.screenshot('shell-home')
+    await bar.getByRole('button', { name: '市场' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/shopSecond/shopSecond')
+    await bar.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/profile/profile')
+    expect(await bar.getByRole('button', { name: '我的' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
+    expect(await bar.getByRole('button', { name: '首页' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
+    await bar.getByRole('button', { name: '首页' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/switchPages/index')
+    // tab icons are real pictures
+    const loaded = await bar.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))
+    expect(loaded).toEqual([true, true, true])
+  })
+
+  it('a cold start on the invitation link opens the registration page with its query', async () => {
+    await s.goto('/pages/register/register?invitedCode=AB12')
+    await expect.poll(() => s.page.locator('[data-page="pages/register/register"]').count()).toBe(1)
+    expect(await s.page.evaluate(() => location.hash)).toBe('#/pages/register/register?invitedCode=AB12')
+    await expect.poll(() => s.page.locator('[data-page="pages/register/register"] input').first().inputValue().catch(() => '')).toBe('AB12')
+    expect(await s.page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0)
+  })
+
+  it('had no console error and no unhandled rejection', () => {
+    expect(s.errors.join('\n')).toBe('')
+  })
+})

@@ -1,0 +1,37 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { mountApp, type TestApp } from '@/test/app'
+import { storage } from '@/platform/storage'
+
+let app: TestApp | undefined
+afterEach(() => app?.unmount())
+
+const couponCalls = () => app!.sandbox.journal.filter((j) => j.path === '/coupon/getUserCoupon')
+
+describe('launch', () => {
+  it.each([
+    ['no "userInfo": nothing committed, no privileges asked at launch', undefined, '/pages/order/order', {}, 0],
+    ['an empty record is committed and the privileges are asked for, without a user id', {}, '/pages/order/order', {}, 1],
+    ['a stored user on the registration page: restored, no privilege request', { uId: 9, phone: '13800138000' }, '/pages/register/register?invitedCode=AB12', { uId: 9 }, 0],
+    ['a stored user on the download page: no privilege request', { uId: 9 }, '/pages/download/download', { uId: 9 }, 0],
+  ])('%s', async (_name, stored, url, record, requests) => {
+    if (stored !== undefined) storage.set('userInfo', stored)
+    app = await mountApp({ url })
+    expect(app.store.userInfo).toMatchObject(record)
+    expect(couponCalls()).toHaveLength(requests)
+    if (requests) expect(couponCalls()[0].query.uId ?? '').toBe('')
+  })
+
+  it('a stored value that cannot be read counts as absent and does not stop the start', async () => {
+    localStorage.setItem('userInfo', '{broken')
+    app = await mountApp({ url: '/pages/order/order' })
+    expect(app.store.userInfo).toEqual({})
+    expect(couponCalls()).toHaveLength(0)
+    expect(app.topPage()).toBeTruthy()
+  })
+
+  it('opens the page named by the address with its query', async () => {
+    app = await mountApp({ url: '/pages/register/register?invitedCode=AB12' })
+    expect(app.launchPath).toBe('pages/register/register')
+    expect(app.topPage().dataset.page).toBe('pages/register/register')
+  })
+})
