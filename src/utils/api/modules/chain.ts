@@ -26,11 +26,11 @@ export async function syncThenMint(): Promise<void> {
     log.debug('chain: syncNonce failed', e)
     return
   }
-  log.debug('chain: syncNonce', { code: synced.code, message: synced.message })
+  log.debug('chain: syncNonce answered', `code ${synced.code}`, synced.message)
   if (Number(synced.code) !== 0) return
   try {
     const minted = await mintAuto()
-    log.debug('chain: mintAuto', { code: minted.code, message: minted.message })
+    log.debug('chain: mintAuto answered', `code ${minted.code}`, minted.message)
   } catch (e) {
     log.debug('chain: mintAuto failed', e)
   }

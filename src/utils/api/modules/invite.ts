@@ -72,7 +72,9 @@ export function userRankPage(data: UserRankPageFields): Promise<Envelope<Ranking
 }
 
 /** Page n (from 1) of invited users is the window start = (n - 1) × 10, end = n × 10. */
-export function userByStartEnd(data: { start: number; end: number }): Promise<Envelope<InvitedUser[]>> {
+export function userByStartEnd(
+  data: { start: number; end: number },
+): Promise<Envelope<InvitedUser[]> & { meta?: { count: number } }> {
   return request<InvitedUser[]>('/invite/userByStartEnd', 'get', data, null, { ...QUERY })
 }
 

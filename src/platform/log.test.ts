@@ -1,0 +1,16 @@
+import { describe, it, expect } from 'vitest'
+import { redact } from './log'
+
+describe('debug log', () => {
+  it('never holds a token, password, code or parentData, at any depth', () => {
+    const out = JSON.stringify(
+      redact({
+        headers: { 'Access-Token': 't0k' },
+        data: { password: 'Demo1234', phoneCode: '246810', code: 'ydv_abc', parentData: 'ff00', list: [{ token: 'x' }] },
+        reply: { code: 100, message: '登录已过期' },
+      }),
+    )
+    for (const secret of ['t0k', 'Demo1234', '246810', 'ydv_abc', 'ff00', '"x"']) expect(out).not.toContain(secret)
+    expect(out).toContain('"code":100')
+  })
+})
