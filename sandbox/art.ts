@@ -1,0 +1,174 @@
+import { goodsById } from './records.ts'
+import type { State } from './state.ts'
+
+/** Our own artwork, drawn from a seed so every address always shows the same picture. */
+
+function rng(seedText: string): () => number {
+  let h = 2166136261
+  for (let i = 0; i < seedText.length; i++) h = Math.imul(h ^ seedText.charCodeAt(i), 16777619)
+  return () => {
+    h = Math.imul(h ^ (h >>> 15), 2246822507)
+    h = Math.imul(h ^ (h >>> 13), 3266489909)
+    h ^= h >>> 16
+    return (h >>> 0) / 4294967296
+  }
+}
+
+const PALETTES: string[][] = [
+  ['#1d2b64', '#4b73f9', '#f8cdda', '#ffffff'],
+  ['#0f2027', '#2c5364', '#8fd3c7', '#f4e9cd'],
+  ['#2b1055', '#7597de', '#f6d365', '#fda085'],
+  ['#232526', '#414345', '#c9d6ff', '#e2e2e2'],
+  ['#3a1c71', '#d76d77', '#ffaf7b', '#fff5e1'],
+  ['#134e5e', '#71b280', '#e0f7e9', '#1b3a2f'],
+  ['#42275a', '#734b6d', '#f7c6c7', '#ffe29f'],
+  ['#000046', '#1cb5e0', '#a8edea', '#fed6e3'],
+  ['#603813', '#b29f94', '#f3e5ab', '#2e1c0c'],
+]
+
+const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function shapes(r: () => number, colors: string[], w: number, h: number, count: number): string {
+  let out = ''
+  for (let i = 0; i < count; i++) {
+    const c = colors[Math.floor(r() * colors.length)]!
+    const op = (0.25 + r() * 0.55).toFixed(2)
+    const x = (r() * w).toFixed(1)
+    const y = (r() * h).toFixed(1)
+    const kind = r()
+    if (kind < 0.4) {
+      out += `<circle cx="${x}" cy="${y}" r="${(20 + r() * w * 0.25).toFixed(1)}" fill="${c}" opacity="${op}"/>`
+    } else if (kind < 0.75) {
+      const pts = Array.from({ length: 3 + Math.floor(r() * 3) }, () => `${(r() * w).toFixed(1)},${(r() * h).toFixed(1)}`).join(' ')
+      out += `<polygon points="${pts}" fill="${c}" opacity="${op}"/>`
+    } else {
+      const y2 = (r() * h).toFixed(1)
+      out += `<path d="M0 ${y} Q ${(w / 2).toFixed(1)} ${(r() * h).toFixed(1)} ${w} ${y2}" stroke="${c}" stroke-width="${(2 + r() * 10).toFixed(1)}" fill="none" opacity="${op}"/>`
+    }
+  }
+  return out
+}
+
+function gradient(id: string, a: string, b: string, angle: number): string {
+  const rad = (angle * Math.PI) / 180
+  const x2 = (50 + Math.cos(rad) * 50).toFixed(0)
+  const y2 = (50 + Math.sin(rad) * 50).toFixed(0)
+  return `<linearGradient id="${id}" x1="0%" y1="0%" x2="${x2}%" y2="${y2}%"><stop offset="0%" stop-color="${a}"/><stop offset="100%" stop-color="${b}"/></linearGradient>`
+}
+
+const svgDoc = (w: number, h: number, inner: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
+
+export function goodsArt(gId: number, name: string): string {
+  const r = rng(`goods-${gId}`)
+  const pal = PALETTES[gId % PALETTES.length]!
+  const w = 600
+  return svgDoc(w, w, `<defs>${gradient('bg', pal[0]!, pal[1]!, 30 + r() * 60)}<radialGradient id="glow"><stop offset="0%" stop-color="${pal[3]}" stop-opacity="0.9"/><stop offset="100%" stop-color="${pal[3]}" stop-opacity="0"/></radialGradient></defs>` +
+    `<rect width="${w}" height="${w}" fill="url(#bg)"/>` +
+    `<circle cx="${(150 + r() * 300).toFixed(0)}" cy="${(120 + r() * 200).toFixed(0)}" r="180" fill="url(#glow)"/>` +
+    shapes(r, pal, w, w, 14) +
+    `<rect x="0" y="500" width="${w}" height="100" fill="#000" opacity="0.35"/>` +
+    `<text x="300" y="562" font-size="40" font-family="sans-serif" fill="#fff" text-anchor="middle">${esc(name)}</text>`)
+}
+
+export function goodsDetailArt(gId: number, name: string, description: string): string {
+  const r = rng(`detail-${gId}`)
+  const pal = PALETTES[gId % PALETTES.length]!
+  const w = 750
+  const h = 1400
+  const lines = description.match(/.{1,16}/gu) ?? []
+  const body = lines.map((l, i) => `<text x="60" y="${900 + i * 52}" font-size="34" font-family="sans-serif" fill="#fff" opacity="0.9">${esc(l)}</text>`).join('')
+  return svgDoc(w, h, `<defs>${gradient('bg', pal[0]!, '#121A34', 90)}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+    shapes(r, pal, w, 760, 18) +
+    `<text x="60" y="830" font-size="52" font-family="sans-serif" fill="#fff">${esc(name)}</text>${body}`)
+}
+
+export function avatarArt(key: string): string {
+  const r = rng(`avatar-${key}`)
+  const pal = PALETTES[Math.floor(r() * PALETTES.length)]!
+  return svgDoc(200, 200, `<defs>${gradient('bg', pal[1]!, pal[0]!, 45)}</defs><rect width="200" height="200" fill="url(#bg)"/>` +
+    `<circle cx="100" cy="80" r="38" fill="${pal[3]}" opacity="0.9"/><ellipse cx="100" cy="185" rx="70" ry="55" fill="${pal[3]}" opacity="0.9"/>` +
+    shapes(r, [pal[2]!], 200, 200, 3))
+}
+
+export function bannerArt(n: string): string {
+  const r = rng(`banner-${n}`)
+  const pal = PALETTES[(Number(n) || 0) % PALETTES.length]!
+  return svgDoc(750, 320, `<defs>${gradient('bg', '#4b73f9', '#263a7d', 20 + r() * 40)}</defs><rect width="750" height="320" rx="16" fill="url(#bg)"/>` +
+    shapes(r, pal, 750, 320, 12) + `<text x="48" y="190" font-size="56" font-family="sans-serif" fill="#fff">澄岚藏馆</text>`)
+}
+
+function floatBg(): string {
+  return svgDoc(120, 120, `<defs><radialGradient id="g"><stop offset="0%" stop-color="#7b9bff"/><stop offset="100%" stop-color="#263a7d"/></radialGradient></defs><circle cx="60" cy="60" r="58" fill="url(#g)" stroke="#fff" stroke-opacity="0.5" stroke-width="3"/>`)
+}
+
+function floatIcon(): string {
+  return svgDoc(48, 48, `<path d="M6 18 L14 28 L24 10 L34 28 L42 18 L38 40 H10 Z" fill="#ffd66b" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`)
+}
+
+/** Anything else the pages ask for under the asset address: a calm abstract picture, never a broken one. */
+function placeholderArt(key: string): string {
+  const r = rng(key)
+  const pal = PALETTES[Math.floor(r() * PALETTES.length)]!
+  return svgDoc(400, 400, `<defs>${gradient('bg', pal[0]!, pal[1]!, r() * 90)}</defs><rect width="400" height="400" fill="url(#bg)"/>${shapes(r, pal, 400, 400, 8)}`)
+}
+
+/** A tetrahedron in glTF 2.0, enough for a model viewer to show something. */
+function modelGltf(): string {
+  const positions = new Float32Array([0, 1, 0, -1, -1, 1, 1, -1, 1, 0, -1, -1])
+  const indices = new Uint16Array([0, 1, 2, 0, 2, 3, 0, 3, 1, 1, 3, 2])
+  const buf = Buffer.concat([Buffer.from(positions.buffer), Buffer.from(indices.buffer)])
+  return JSON.stringify({
+    asset: { version: '2.0', generator: 'chenglan-sandbox' },
+    scene: 0,
+    scenes: [{ nodes: [0] }],
+    nodes: [{ mesh: 0 }],
+    meshes: [{ primitives: [{ attributes: { POSITION: 0 }, indices: 1, material: 0 }] }],
+    materials: [{ pbrMetallicRoughness: { baseColorFactor: [0.55, 0.75, 1, 1], metallicFactor: 0.1, roughnessFactor: 0.3 } }],
+    buffers: [{ byteLength: buf.length, uri: `data:application/octet-stream;base64,${buf.toString('base64')}` }],
+    bufferViews: [{ buffer: 0, byteOffset: 0, byteLength: 48 }, { buffer: 0, byteOffset: 48, byteLength: 24 }],
+    accessors: [
+      { bufferView: 0, componentType: 5126, count: 4, type: 'VEC3', min: [-1, -1, -1], max: [1, 1, 1] },
+      { bufferView: 1, componentType: 5123, count: 12, type: 'SCALAR' },
+    ],
+  })
+}
+
+const SAFE_UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
+
+function svgResponse(svg: string): Response {
+  return new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'no-cache' } })
+}
+
+/** Serves `/media/...`: drawn artwork, the model, the package, and stored uploads. */
+export function serveMedia(state: State, path: string): Response {
+  const rel = path.replace(/^\/media\//, '')
+  let m: RegExpExecArray | null
+  if ((m = /^art\/goods-(\d+)(-detail)?\.svg$/.exec(rel))) {
+    const g = goodsById(state, Number(m[1]))
+    const name = g?.goodsName ?? `藏品 ${m[1]}`
+    return svgResponse(m[2] ? goodsDetailArt(Number(m[1]), name, g?.description ?? '') : goodsArt(Number(m[1]), name))
+  }
+  if ((m = /^avatar\/([\w-]+)\.svg$/.exec(rel))) return svgResponse(avatarArt(m[1]!))
+  if ((m = /^art\/publisher-(\d+)\.svg$/.exec(rel))) return svgResponse(avatarArt(`publisher-${m[1]}`))
+  if ((m = /^banner\/(\d+)\.svg$/.exec(rel))) return svgResponse(bannerArt(m[1]!))
+  if (rel === 'float/bg.svg') return svgResponse(floatBg())
+  if (rel === 'float/icon.svg') return svgResponse(floatIcon())
+  if (/^model\/goods-\d+\.gltf$/.test(rel)) return new Response(modelGltf(), { headers: { 'content-type': 'model/gltf+json' } })
+  if (/^download\/[\w.-]+\.apk$/.test(rel)) {
+    return new Response('澄岚藏馆 sandbox package placeholder\n', {
+      headers: { 'content-type': 'application/vnd.android.package-archive', 'content-disposition': 'attachment; filename="chenglan.apk"' },
+    })
+  }
+  if ((m = /^uploads\/([\w.-]+)$/.exec(rel))) {
+    const up = state.uploads.get(m[1]!)
+    if (!up) return new Response('not found', { status: 404 })
+    // Uploaded bytes are served as pictures only; anything else downloads, so nothing uploaded can run on our origin.
+    const type = SAFE_UPLOAD_TYPES.has(up.type) ? up.type : up.type === 'image/svg+xml' ? 'image/svg+xml' : 'application/octet-stream'
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }
+    if (type === 'application/octet-stream') headers['content-disposition'] = 'attachment'
+    return new Response(new Uint8Array(up.bytes), { headers })
+  }
+  if (/^[\w/.-]+$/.test(rel) && !rel.includes('..')) return svgResponse(placeholderArt(rel))
+  return new Response('not found', { status: 404 })
+}

@@ -1,0 +1,64 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
+
+/** The key shared with the client for `parentData`; a setting, the default being the configured value. */
+export function aesKey(): string {
+  return process.env.VITE_AES_KEY ?? 'qv7rmtk2wdzx8hpn'
+}
+
+/** AES-128-ECB with PKCS#7, lower-case hex: the client's `aesEncrypt`, used by tests to build requests. */
+export function aesEncryptHex(plain: string | Record<string, unknown>, key = aesKey()): string {
+  const text = typeof plain === 'string' ? plain : JSON.stringify(plain)
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex')
+}
+
+/** Decrypts a `parentData` text; undefined when it is not hex of whole blocks or does not decrypt under the key. */
+export function aesDecryptHex(hex: string, key = aesKey()): string | undefined {
+  if (!/^(?:[0-9a-fA-F]{32})+$/.test(hex)) return undefined
+  try {
+    const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)
+    return Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString('utf8')
+  } catch {
+    return undefined
+  }
+}
+
+/** Decrypts and parses a `parentData` record; undefined when anything about it is wrong. */
+export function decodeParentData(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value !== 'string' || value === '') return undefined
+  const text = aesDecryptHex(value)
+  if (text === undefined) return undefined
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Secrets are kept as salted digests, never as typed. */
+export function hashSecret(secret: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${secret}`).digest('hex')
+}
+
+export function randomHex(bytes: number): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** The check digit of an 18-character mainland identity card number (GB 11643). */
+export function cardCheckDigit(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * weights[i]!
+  return '10X98765432'[sum % 11]!
+}
+
+export function isValidCard(card: string): boolean {
+  if (/^\d{15}$/.test(card)) return true
+  if (!/^\d{17}[\dX]$/.test(card)) return false
+  return cardCheckDigit(card.slice(0, 17)) === card[17]
+}

@@ -1,0 +1,369 @@
+import { serveMedia } from './art.ts'
+import { expireOrders, settlePayment } from './ops.ts'
+import { isRecord } from './reply.ts'
+import { collectionRecord, orderRecord, userRecord } from './records.ts'
+import { seed } from './seed.ts'
+import type { State } from './state.ts'
+import type { Ctx, Envelope, Fault, JournalEntry, Route, Sandbox, UploadedFile } from './types.ts'
+import { routes as accountRoutes } from './routes/account.ts'
+import { routes as chainRoutes } from './routes/chain.ts'
+import { routes as collectionRoutes } from './routes/collection.ts'
+import { routes as goodsRoutes } from './routes/goods.ts'
+import { routes as inviteRoutes } from './routes/invite.ts'
+import { routes as marketRoutes } from './routes/market.ts'
+import { routes as orderRoutes } from './routes/order.ts'
+import { routes as payRoutes } from './routes/pay.ts'
+import { routes as systemRoutes } from './routes/system.ts'
+import { routes as userRoutes } from './routes/user.ts'
+
+export type { Fault, JournalEntry, Sandbox } from './types.ts'
+export type { State } from './state.ts'
+
+const API = '/api/v1'
+
+interface CompiledRoute extends Route {
+  segments: string[]
+}
+
+const ALL_ROUTES: CompiledRoute[] = [
+  ...userRoutes, ...systemRoutes, ...goodsRoutes, ...orderRoutes, ...payRoutes, ...marketRoutes,
+  ...collectionRoutes, ...accountRoutes, ...chainRoutes, ...inviteRoutes,
+].map((r) => ({ ...r, segments: r.path.split('/') }))
+
+const isParam = (seg: string): boolean => seg === '*' || /^\{\w+\}$/.test(seg)
+
+/** Matches a path against a pattern whose "*" or "{name}" segments take any one segment. */
+function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
+  if (pattern.length !== path.length) return undefined
+  const params: Record<string, string> = {}
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i]!
+    const s = path[i]!
+    if (isParam(p)) {
+      if (s === '') return undefined
+      if (p !== '*') params[p.slice(1, -1)] = s
+    } else if (p !== s) return undefined
+  }
+  return params
+}
+
+function json(value: unknown, status = 200): Response {
+  return new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json; charset=utf-8' } })
+}
+
+function headerRecord(req: Request): Record<string, string> {
+  const out: Record<string, string> = {}
+  req.headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value
+  })
+  return out
+}
+
+interface Decoded {
+  body: unknown
+  files: Record<string, UploadedFile>
+  malformed: boolean
+}
+
+function isFileLike(v: unknown): v is Blob & { name?: string } {
+  return typeof v === 'object' && v !== null && typeof (v as Blob).arrayBuffer === 'function' && typeof (v as Blob).size === 'number'
+}
+
+async function decodeBody(req: Request): Promise<Decoded> {
+  const files: Record<string, UploadedFile> = {}
+  if (req.method === 'GET' || req.method === 'HEAD') return { body: undefined, files, malformed: false }
+  const type = (req.headers.get('content-type') ?? '').toLowerCase()
+  if (type.startsWith('multipart/form-data')) {
+    try {
+      const form = await req.formData()
+      const body: Record<string, unknown> = {}
+      for (const [key, value] of form.entries()) {
+        if (isFileLike(value)) {
+          const bytes = new Uint8Array(await value.arrayBuffer())
+          const filename = value.name ?? ''
+          files[key] = { filename, type: value.type, bytes }
+          body[key] = { filename, type: value.type, size: bytes.length }
+        } else {
+          body[key] = String(value)
+        }
+      }
+      return { body, files, malformed: false }
+    } catch {
+      return { body: undefined, files, malformed: true }
+    }
+  }
+  let text: string
+  try {
+    text = await req.text()
+  } catch {
+    return { body: undefined, files, malformed: true }
+  }
+  if (text === '') return { body: undefined, files, malformed: false }
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return { body: Object.fromEntries(new URLSearchParams(text)), files, malformed: false }
+  }
+  try {
+    return { body: JSON.parse(text) as unknown, files, malformed: false }
+  } catch {
+    // A body that claims JSON but is not is refused; anything else without a type is kept as text.
+    return { body: text, files, malformed: type.includes('json') }
+  }
+}
+
+interface ActiveFault extends Fault {
+  segments: string[]
+  left: number
+}
+
+function normalisePath(p: string): string {
+  let path = p.split('?')[0] ?? ''
+  if (path.startsWith(API)) path = path.slice(API.length)
+  return path.startsWith('/') ? path : `/${path}`
+}
+
+const FAULT_MESSAGES: Record<number, string> = { 0: 'success', 3: '处理中，请稍候', 100: '登录已失效，请重新登录' }
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
+  let offset = 0
+  const now = (): number => (opts.now?.() ?? Date.now()) + offset
+  let state: State = seed(now())
+  const journal: JournalEntry[] = []
+  const faults: ActiveFault[] = []
+
+  function takeFault(method: string, path: string): ActiveFault | undefined {
+    const segs = path.split('/')
+    const f = faults.find((x) => (!x.method || x.method.toUpperCase() === method) && matchSegments(x.segments, segs) !== undefined)
+    if (!f) return undefined
+    f.left -= 1
+    if (f.left <= 0) faults.splice(faults.indexOf(f), 1)
+    return f
+  }
+
+  function scripted(f: Fault): Response | undefined {
+    if (f.body !== undefined) return new Response(f.body, { status: f.status ?? 200, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+    if (f.code !== undefined || f.message !== undefined || f.data !== undefined) {
+      const code = f.code ?? 0
+      return json({ code, message: f.message ?? FAULT_MESSAGES[code] ?? '请求失败', data: f.data ?? null }, f.status ?? 200)
+    }
+    if (f.status !== undefined) return json({ code: f.status, message: '服务器错误', data: null }, f.status)
+    return undefined
+  }
+
+  function authenticate(token: string | null): { user: State['users'][number] } | { refusal: Envelope } {
+    if (!token) return { refusal: { code: 100, message: '请先登录', data: null } }
+    const session = state.sessions.get(token)
+    if (!session) return { refusal: { code: 100, message: '登录已失效，请重新登录', data: null } }
+    if (now() - session.issuedAt > state.config.tokenLifetimeMs) {
+      state.sessions.delete(token)
+      return { refusal: { code: 100, message: '登录已过期，请重新登录', data: null } }
+    }
+    const user = state.users.find((u) => u.uId === session.uId)
+    if (!user) return { refusal: { code: 100, message: '登录已失效，请重新登录', data: null } }
+    return { user }
+  }
+
+  async function api(req: Request, url: URL): Promise<Response> {
+    const path = normalisePath(url.pathname)
+    const method = req.method.toUpperCase()
+    const query = Object.fromEntries(url.searchParams)
+    const headers = headerRecord(req)
+    const decoded = await decodeBody(req)
+    journal.push({ method, path, query, body: decoded.body, contentType: headers['content-type'] ?? '', headers, time: Date.now() })
+
+    const fault = takeFault(method, path)
+    if (fault?.delayMs) await sleep(fault.delayMs)
+    const reply = fault && scripted(fault)
+    if (reply) return reply
+
+    if (decoded.malformed) return json({ code: 400, message: '请求数据格式错误', data: null })
+    const segs = path.split('/')
+    const candidates = ALL_ROUTES.filter((r) => matchSegments(r.segments, segs) !== undefined)
+    const route = candidates.find((r) => r.method === method)
+    if (!route) {
+      return json(candidates.length ? { code: 405, message: '请求方式不支持', data: null } : { code: 404, message: '接口不存在', data: null })
+    }
+    const t = now()
+    expireOrders(state, t)
+    const token = headers['access-token'] || null
+    let user: State['users'][number] | undefined
+    if (route.auth !== false) {
+      const auth = authenticate(token)
+      if ('refusal' in auth) return json(auth.refusal)
+      user = auth.user
+    }
+    const body = decoded.body
+    const ctx: Ctx = {
+      state, now: t, method, path,
+      params: matchSegments(route.segments, segs) ?? {},
+      query, body,
+      fields: { ...query, ...(isRecord(body) ? body : {}) },
+      files: decoded.files,
+      headers,
+      user: user as State['users'][number],
+      token,
+    }
+    try {
+      return json(await route.handler(ctx))
+    } catch (err) {
+      console.warn(`[sandbox] ${method} ${path} failed:`, err)
+      return json({ code: 500, message: '服务繁忙，请稍后再试', data: null })
+    }
+  }
+
+  async function readJson(req: Request): Promise<Record<string, unknown>> {
+    try {
+      const v: unknown = await req.json()
+      return isRecord(v) ? v : {}
+    } catch {
+      return {}
+    }
+  }
+
+  const badRequest = (message: string): Response => json({ ok: false, message }, 400)
+
+  async function control(req: Request, url: URL): Promise<Response> {
+    const route = `${req.method.toUpperCase()} ${url.pathname.replace(/\/+$/, '')}`
+    switch (route) {
+      case 'GET /__sandbox/journal': {
+        const p = url.searchParams.get('path')
+        if (!p) return json(journal)
+        const segs = normalisePath(p).split('/')
+        return json(journal.filter((e) => matchSegments(segs, e.path.split('/')) !== undefined))
+      }
+      case 'DELETE /__sandbox/journal':
+        journal.length = 0
+        return json({ ok: true })
+      case 'POST /__sandbox/fault': {
+        const f = await readJson(req)
+        if (typeof f.path !== 'string' || f.path === '') return badRequest('path is required')
+        sandbox.setFault(f as unknown as Fault)
+        return json({ ok: true })
+      }
+      case 'DELETE /__sandbox/fault':
+        sandbox.clearFaults()
+        return json({ ok: true })
+      case 'POST /__sandbox/reset':
+        sandbox.reset()
+        return json({ ok: true, now: now() })
+      case 'GET /__sandbox/clock':
+        return json({ now: now(), offsetMs: offset })
+      case 'POST /__sandbox/clock': {
+        const b = await readJson(req)
+        // Either an offset, or the moment the service clock should read now (to follow a browser's fake clock).
+        if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) sandbox.setClockOffset(b.offsetMs)
+        else if (typeof b.now === 'number' && Number.isFinite(b.now)) sandbox.setClockOffset(b.now - (opts.now?.() ?? Date.now()))
+        else return badRequest('offsetMs (number) or now (epoch ms) is required')
+        return json({ ok: true, now: now(), offsetMs: offset })
+      }
+      case 'POST /__sandbox/version': {
+        const b = await readJson(req)
+        if (typeof b.versionCode !== 'number') return badRequest('versionCode (number) is required')
+        state.version = {
+          versionCode: b.versionCode,
+          versionName: typeof b.versionName === 'string' ? b.versionName : String(b.versionCode).split('').join('.'),
+          forceUpdate: b.forceUpdate === true || b.forceUpdate === 1 ? 1 : 0,
+          updateType: typeof b.updateType === 'string' ? b.updateType : '',
+        }
+        return json({ ok: true, version: state.version })
+      }
+      case 'POST /__sandbox/config': {
+        const b = await readJson(req)
+        if (typeof b.resultPolls === 'number') state.config.resultPolls = Math.max(0, Math.floor(b.resultPolls))
+        if (typeof b.orderExpirationMin === 'number') state.config.orderExpirationMin = Math.max(1, b.orderExpirationMin)
+        return json({ ok: true, config: state.config })
+      }
+      case 'GET /__sandbox/state': {
+        expireOrders(state, now())
+        const phone = url.searchParams.get('phone') ?? ''
+        const user = state.users.find((u) => u.phone === phone)
+        if (!user) return json({ ok: false, message: 'no such user' }, 404)
+        return json({
+          user: userRecord(user),
+          money: user.money,
+          freeze: user.freeze,
+          copies: state.copies.filter((c) => c.uId === user.uId && !c.gone).map((c) => collectionRecord(state, c)),
+          orders: state.orders.filter((o) => o.uId === user.uId).map((o) => orderRecord(state, o)),
+          giftBoxes: state.giftBoxes.filter((b) => b.uId === user.uId && !b.opened).map((b) => ({ gId: b.boxId, goodsId: b.goodsId })),
+          gathers: state.gathers.filter((g) => g.uId === user.uId),
+          privileges: state.privileges.filter((p) => p.uId === user.uId),
+        })
+      }
+      case 'GET /__sandbox/cashier': {
+        // What the simulated cashier sheet shows before the buyer confirms.
+        expireOrders(state, now())
+        const payInfo = url.searchParams.get('payInfo') ?? ''
+        const pay = state.payments.find((p) => p.payInfo === payInfo)
+        const order = pay && state.orders.find((o) => o.orderNum === pay.orderNum)
+        if (!pay || !order) return json({ ok: false, message: '支付信息无效' }, 404)
+        const rec = orderRecord(state, order)
+        return json({ ok: true, orderNo: order.orderNum, amount: pay.amount, subject: rec.goodsName, orderStatus: order.status, settled: pay.settled })
+      }
+      case 'POST /__sandbox/cashier/settle': {
+        const b = await readJson(req)
+        if (typeof b.payInfo !== 'string') return badRequest('payInfo (text) is required')
+        const t = now()
+        expireOrders(state, t)
+        const r = settlePayment(state, b.payInfo, t)
+        return r.ok ? json({ ok: true, orderNo: r.orderNum, cId: r.cId, already: r.already }) : json({ ok: false, message: r.message }, 409)
+      }
+      default:
+        return json({ ok: false, message: 'unknown control endpoint' }, 404)
+    }
+  }
+
+  async function handle(req: Request): Promise<Response> {
+    let url: URL
+    try {
+      url = new URL(req.url, 'http://localhost')
+    } catch {
+      return new Response('bad request', { status: 400 })
+    }
+    try {
+      if (url.pathname === API || url.pathname.startsWith(`${API}/`)) return await api(req, url)
+      if (url.pathname.startsWith('/__sandbox/')) return await control(req, url)
+      if (url.pathname.startsWith('/media/')) {
+        let path = url.pathname
+        try {
+          path = decodeURIComponent(path)
+        } catch {
+          return new Response('not found', { status: 404 })
+        }
+        return serveMedia(state, path)
+      }
+    } catch (err) {
+      console.warn('[sandbox] request failed:', err)
+      return json({ code: 500, message: '服务繁忙，请稍后再试', data: null })
+    }
+    return new Response('not found', { status: 404 })
+  }
+
+  const sandbox: Sandbox = {
+    handle,
+    journal,
+    get state() {
+      return state
+    },
+    now,
+    reset() {
+      offset = 0
+      state = seed(now())
+      journal.length = 0
+      faults.length = 0
+    },
+    setFault(f: Fault) {
+      const path = normalisePath(f.path)
+      faults.push({ ...f, path, segments: path.split('/'), left: f.times ?? Number.POSITIVE_INFINITY })
+    },
+    clearFaults() {
+      faults.length = 0
+    },
+    setClockOffset(ms: number) {
+      offset = ms
+    },
+  }
+  return sandbox
+}

@@ -1,0 +1,42 @@
+import { randomHex } from '../crypto.ts'
+import { fail, num, ok, str } from '../reply.ts'
+import type { Ctx, Envelope, Route } from '../types.ts'
+
+const MAX_UPLOAD = 30 * 1024 * 1024
+
+function getVersion(ctx: Ctx): Envelope {
+  const v = ctx.state.version
+  const osType = num(ctx, 'osType')
+  const pkg = `/media/download/chenglan-${v.versionName}.apk`
+  return ok({
+    osType: osType ?? null,
+    versionCode: v.versionCode,
+    versionName: v.versionName,
+    downloadUrl: osType === 1101 ? pkg : '',
+    url: pkg,
+    updateType: v.updateType,
+    forceUpdate: v.forceUpdate,
+  })
+}
+
+/** Stored names keep only safe characters and get a random prefix, so no upload can reach another's address. */
+function storedName(fileUrl: string | undefined, filename: string): string {
+  const base = (fileUrl && fileUrl.split('/').pop()) || filename || 'file'
+  const safe = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-80) || 'file'
+  return `${randomHex(6)}-${safe}`
+}
+
+function uploadFile(ctx: Ctx): Envelope {
+  const file = ctx.files.file ?? Object.values(ctx.files)[0]
+  if (!file) return fail('请选择要上传的文件')
+  if (file.bytes.length === 0) return fail('文件内容为空')
+  if (file.bytes.length > MAX_UPLOAD) return fail('文件大小不能超过30MB')
+  const name = storedName(str(ctx, 'fileUrl'), file.filename)
+  ctx.state.uploads.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  return ok(`/media/uploads/${name}`, '上传成功')
+}
+
+export const routes: Route[] = [
+  { method: 'POST', path: '/version/getVersion', auth: false, handler: getVersion },
+  { method: 'POST', path: '/oss/uploadFile', handler: uploadFile },
+]
