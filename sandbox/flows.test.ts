@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { client, fixedSandbox, signIn, type Reply } from './harness.ts'
 import type { Sandbox } from './types.ts'

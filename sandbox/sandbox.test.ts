@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { aesEncryptHex } from './crypto.ts'
 import { createSandbox } from './index.ts'

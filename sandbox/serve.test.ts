@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdtemp, writeFile, mkdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { get } from 'node:http'
