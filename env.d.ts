@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_ID: string
   readonly VITE_AES_KEY: string
   readonly VITE_SANDBOX: string
+  readonly VITE_BANNER_LINK?: string
 }
 
 // Per-component entries of the UI kit, so only what a page uses is loaded.

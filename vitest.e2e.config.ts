@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     environment: 'node',
+    // The service writes local times of its own zone; the browser runs in the same one (see harness).
+    env: { TZ: 'Asia/Shanghai' },
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,

@@ -71,7 +71,9 @@ export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSessio
       })
       const body = (await res.json()) as { code: number; data: Record<string, unknown> & { token: string } }
       if (Number(body.code) !== 0) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
-      await page.goto(`${server.url}#/`)
+      // Write the session on a page of the same origin where the app does not run, so no signed-out start
+      // of the app can race with it; then start the app signed in.
+      await page.goto(`${server.url}__sandbox/clock`)
       await page.evaluate((d) => {
         localStorage.setItem('Token', JSON.stringify(d.token))
         localStorage.setItem('userInfo', JSON.stringify(d))

@@ -19,6 +19,8 @@ export const config = {
   siteUrl: trimSlash(env.VITE_SITE_URL),
   /** 3D model viewer address. */
   modelViewerUrl: trimSlash(env.VITE_MODEL_VIEWER_URL),
+  /** The article the first home banner opens in the system browser. */
+  bannerLink: env.VITE_BANNER_LINK ?? 'https://www.chenglan.example/article/001',
   /** Base address of the public block explorer. */
   explorerUrl: env.VITE_EXPLORER_URL ?? '',
   /** Captcha scene id. */

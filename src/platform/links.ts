@@ -10,6 +10,12 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** The absolute form of a web address (relative ones are read against the app's own), or undefined. */
+export function webAddress(url: string): string | undefined {
+  if (!isWebAddress(url)) return undefined
+  return new URL(url, location.href).href
+}
+
 /** Opens a web address in the system browser (a new browser tab on the web). */
 export function openInBrowser(url: string): boolean {
   if (!isWebAddress(url)) {

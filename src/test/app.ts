@@ -3,6 +3,7 @@
  * as a user would and reads the sandbox journal for what was sent.
  */
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../sandbox'
 import { installSandboxFetch } from '../../sandbox/testing'
 import { createClient, type Started } from '@/startup'
@@ -20,7 +21,9 @@ export interface TestApp extends Started {
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    // Under fake timers a real wait would never end: let the fake clock run the zero-delay work instead.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
   }
 }
 

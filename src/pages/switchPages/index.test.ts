@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest'
+import { host } from '@/platform/router'
+import { RELOAD_LEAD_MS } from '@/utils/drop'
+import type { TestApp } from '@/test/app'
+import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from './drops.testkit'
+
+// The banner carousel's own autoplay would tick through days of fake time; these tests do not look at it.
+vi.mock('vant', async (importOriginal) => {
+  const vant = await importOriginal<typeof import('vant')>()
+  const { defineComponent, h } = await import('vue')
+  const plain = (name: string) => defineComponent({ name, setup: (_, { slots }) => () => h('div', slots.default?.()) })
+  return { ...vant, Swipe: plain('Swipe'), SwipeItem: plain('SwipeItem') }
+})
+
+useDropsClock()
+let app: TestApp
+const open = async (...a: Parameters<typeof openApp>) => (app = await openApp(...a))
+const cards = () => cardsOf(app)
+const reloads = () => reloadsOf(app)
+
+describe('home tab drop cards', () => {
+  it.each([
+    [PLAIN, '敬请期待 06月01 20:00开售'],
+    [EARLY, '敬请期待 06月01 19:30开售'],
+  ])('an announced drop opening 2022-06-01 20:00:00 reads, for %s, %s', async (phone, text) => {
+    const at = new Date(2022, 5, 1, 20, 0, 0).getTime() - Date.now()
+    await open(phone, sandboxWith([{ gId: 1, at }]))
+    expect(statusOf(cards()[0]!)).toBe(text)
+  })
+
+  it.each([
+    [PLAIN, 30 * 60_000, 'status 3 counts to publishDate'],
+    [EARLY, 0, 'status 3 counts to 30 minutes before publishDate'],
+  ])('for %s the countdown ends %i ms after 19:30 (%s), then the card reads 抢购中', async (phone, extra) => {
+    vi.setSystemTime(new Date(2022, 5, 1, 19, 0, 0))
+    await open(phone, sandboxWith([{ gId: 1, at: HOUR }]))
+    expect(statusOf(cards()[0]!)).toBe('即将开售')
+    await vi.advanceTimersByTimeAsync(30 * 60_000 + extra - 1000)
+    expect(statusOf(cards()[0]!)).toBe('即将开售')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(statusOf(cards()[0]!)).toBe('抢购中')
+    expect(cards()[0]!.querySelector('[role=timer]')).toBeNull()
+  })
+
+  it.each([
+    [0, '抢购中', false],
+    [-DAY * 400, '已售罄', true],
+  ])('status texts: opening %i ms from now reads %s (sold-out mark: %s)', async (at, text, mark) => {
+    await open(PLAIN, sandboxWith([{ gId: 1, at, remain: mark ? 0 : 5 }]))
+    expect(statusOf(cards()[0]!)).toBe(text)
+    expect(!!cards()[0]!.querySelector('.sold-out')).toBe(mark)
+  })
+
+  it.each([
+    [EARLY, '￥46.5'],
+    [PLAIN, '￥93'],
+  ])('the price of 93 shows to %s as %s, the calendar shows ￥93', async (phone, price) => {
+    await open(phone, sandboxWith([{ gId: 1, at: -HOUR, price: 93 }]))
+    expect(cards()[0]!.querySelector('.price')!.textContent).toBe(price)
+    ;(app.topPage().querySelectorAll('[role=tab]')[1] as HTMLElement).click()
+    await flush()
+    expect(app.topPage().querySelector('.calendar .price')!.textContent).toBe('￥93')
+  })
+
+  it.each([
+    ['澄岚四季', ['澄岚四季', '绘画', '限量 1000份']],
+    ['', ['绘画', '限量 1000份']],
+  ])('series %j gives the tags %j', async (series, tags) => {
+    const sb = sandboxWith([{ gId: 1, at: -HOUR, series }])
+    sb.state.goods[0]!.publishNum = 1000
+    await open(PLAIN, sb)
+    expect([...cards()[0]!.querySelectorAll('.tag')].map((t) => t.textContent)).toEqual(tags)
+  })
+
+})
+
+
+
+describe('home tab reload timers over many days', () => {
+  it('two announced drops, one of them 30 days out, each reload the list 75.6 s before their opening', async () => {
+    expect(RELOAD_LEAD_MS).toBe(75_600)
+    const t0 = Date.now()
+    await open(PLAIN, sandboxWith([{ gId: 1, at: 2 * DAY }, { gId: 2, at: 30 * DAY }]))
+    const before = reloads().length
+    for (const at of [2 * DAY, 30 * DAY]) {
+      await vi.advanceTimersByTimeAsync(t0 + at - RELOAD_LEAD_MS - 1 - Date.now())
+      const n = reloads().length
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reloads().length).toBe(n + 1)
+      expect(reloads().at(-1)!.time).toBe(t0 + at - RELOAD_LEAD_MS)
+    }
+    expect(reloads().length).toBe(before + 2)
+  })
+})
+
+// Last: it leaves a page opened on top, which the page host's history handling carries into later mounts.
+describe('home tab navigation', () => {
+  it('a tap on a card opens the drop page with the record in item', async () => {
+    await open(PLAIN, sandboxWith([{ gId: 7, at: -HOUR }]))
+    cards()[0]!.click()
+    await flush()
+    const top = host.stack[host.stack.length - 1]!
+    expect(top.path).toBe('pages/collectDetail/main')
+    expect(JSON.parse(top.query.item!).gId).toBe(7)
+  })
+})
