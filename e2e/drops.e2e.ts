@@ -9,7 +9,6 @@ interface Journal {
 
 // The service writes its dates in China's local time, which is also the browser's zone here; the sandbox runs
 // in this process, so it must use that zone too or every opening time is hours off.
-process.env.TZ = 'Asia/Shanghai'
 
 let s: AppSession
 beforeAll(async () => {

@@ -12,7 +12,8 @@ afterAll(async () => {
 describe('app shell', () => {
   it('cold start lands on the home tab with the tab bar, and the tabs switch', async () => {
     const { page } = s
-    await s.goto()
+    // Signed out, the home tab's privilege request ends at the login page; the shell is walked signed in.
+    await s.signIn('13800138000')
     const bar = page.getByRole('navigation', { name: '标签栏' })
     await expect.poll(() => bar.getByRole('button').count()).toBe(3)
     expect(await bar.getByRole('button').allInnerTexts()).toEqual(['首页', '市场', '我的'])
@@ -40,8 +41,23 @@ describe('app shell', () => {
     await s.goto('/pages/register/register?invitedCode=AB12')
     await expect.poll(() => s.page.locator('[data-page="pages/register/register"]').count()).toBe(1)
     expect(await s.page.evaluate(() => location.hash)).toBe('#/pages/register/register?invitedCode=AB12')
-    await expect.poll(() => s.page.locator('[data-page="pages/register/register"] input').first().inputValue().catch(() => '')).toBe('AB12')
+    const values = () => s.page.locator('[data-page="pages/register/register"] input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+    await expect.poll(values).toContain('AB12')
     expect(await s.page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0)
+  })
+
+  it('the browser back button closes a pushed page, and on a tab page leaves the site', async () => {
+    const { page } = s
+    await s.signIn('13800138000')
+    await page.getByRole('button', { name: '澄岚·初雪' }).first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/collectDetail\/main\?/)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/switchPages/index')
+    await expect.poll(() => page.locator('[data-page="pages/collectDetail/main"]').count()).toBe(0)
+    expect(await page.getByRole('navigation', { name: '标签栏' }).isVisible()).toBe(true)
+    // the tab page is the first entry of the site: back leaves it
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain(s.url)
   })
 
   it('had no console error and no unhandled rejection', () => {

@@ -94,8 +94,9 @@ export function avatarArt(key: string): string {
 export function bannerArt(n: string): string {
   const r = rng(`banner-${n}`)
   const pal = PALETTES[(Number(n) || 0) % PALETTES.length]!
-  return svgDoc(750, 320, `<defs>${gradient('bg', '#4b73f9', '#263a7d', 20 + r() * 40)}</defs><rect width="750" height="320" rx="16" fill="url(#bg)"/>` +
-    shapes(r, pal, 750, 320, 12) + `<text x="48" y="190" font-size="56" font-family="sans-serif" fill="#fff">澄岚藏馆</text>`)
+  // Same proportions as the home tab's banner box (750 x 460 layout units), so nothing is cropped away.
+  return svgDoc(750, 460, `<defs>${gradient('bg', '#4b73f9', '#263a7d', 20 + r() * 40)}</defs><rect width="750" height="460" fill="url(#bg)"/>` +
+    shapes(r, pal, 750, 460, 12) + `<text x="375" y="250" text-anchor="middle" font-size="64" font-family="sans-serif" fill="#fff" stroke="#14214E" stroke-opacity="0.35" stroke-width="2">澄岚藏馆</text>`)
 }
 
 function floatBg(): string {

@@ -300,7 +300,15 @@ function onHashChange(): void {
 }
 
 function onVisibility(): void {
-  const hidden = document.visibilityState === 'hidden'
+  setAppHidden(document.visibilityState === 'hidden')
+}
+
+/**
+ * The app went to the background (another app took the screen) or came back: the top page hides or
+ * shows. The browser's visibility changes come here; the sandbox's simulated cashier calls it to play
+ * the switch to the Alipay app and back.
+ */
+export function setAppHidden(hidden: boolean): void {
   if (hidden === documentHidden) return
   if (hidden) {
     hide(top())

@@ -15,6 +15,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** ms; default 1500 */
   duration?: number
+  /** Block taps on the screen while the toast shows; default false. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -43,7 +45,7 @@ function vantBackend(): UiBackend {
     toast(o) {
       loadingOpen = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
-      vantToast({ message: o.title, type, duration: o.duration, forbidClick: false, wordBreak: 'break-word' })
+      vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
     },
     loading(title) {
       loadingOpen = true
@@ -88,7 +90,7 @@ function run(fn: (b: UiBackend) => void): void {
 
 export function showToast(o: ToastOptions | string): void {
   const opts = typeof o === 'string' ? { title: o } : o
-  run((b) => b.toast({ icon: 'none', duration: 1500, ...opts }))
+  run((b) => b.toast({ icon: 'none', duration: 1500, mask: false, ...opts }))
 }
 
 export function showLoading(title = '加载中...'): void {

@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../../../../sandbox'
+import { mountApp, type TestApp } from '@/test/app'
+import { seen, toasts } from '@/test/ui'
+import { host, navigateBack, navigateTo, setAppHidden } from '@/platform/router'
+import { setAlipayHandler } from '@/platform/links'
+import { storage } from '@/platform/storage'
+import { alipayLink, PAY_STATUS } from './payLink'
+
+const MIN = 60_000
+const DEMO = 1001
+const ONE = '/order/getOneOrder'
+const PAY_INFO = 'https://qr.alipay.com/sandbox?out_trade_no=T1&total_amount=93&subject=澄岚藏馆 初雪&token=ab'
+
+let app: TestApp | undefined
+const realTimeout = globalThis.setTimeout
+let handedOff: string[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0))
+  handedOff = []
+  setAlipayHandler((url) => void handedOff.push(url))
+})
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  setAlipayHandler(undefined)
+  vi.useRealTimers()
+})
+
+/** Lets requests and lazy modules finish without moving the fake clock. */
+async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await new Promise((r) => realTimeout(r, 1))
+  }
+}
+async function until(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i++) await flush(1)
+  await flush()
+}
+
+/** Adds an order of the demo user; `paid` adds the payment record that `payOrder` would have made. */
+function addOrder(sb: Sandbox, o: { num?: string; status?: number; agoMs?: number; withPay?: boolean } = {}): string {
+  const orderNum = o.num ?? 'T1'
+  sb.state.orders.push({
+    orderNum, uId: DEMO, kind: 'goods', gId: 1, mId: null, price: 93, basePrice: 93, status: o.status ?? 0,
+    buildAt: Date.now() - (o.agoMs ?? MIN), expirationMin: 5, payAt: null, cId: null, earlyCouponId: null, halfCouponId: null,
+  })
+  if (o.withPay ?? true) sb.state.payments.push({ payInfo: PAY_INFO, orderNum, uId: DEMO, amount: 93, at: Date.now(), settled: false })
+  return orderNum
+}
+
+async function openOrder(sb: Sandbox, oNum: string): Promise<TestApp> {
+  let mounted: TestApp | undefined
+  void mountApp({ url: `/pages/order/detail/detail?oNum=${oNum}`, signInAs: '13800138000', sandbox: sb }).then((a) => (mounted = a))
+  await until(() => mounted)
+  app = mounted!
+  await until(() => app!.topPage()?.querySelector('.card'))
+  return app
+}
+
+const page = () => app!.topPage()
+const text = () => page().textContent ?? ''
+const title = () => page().querySelector('.frame-title')?.textContent ?? ''
+const button = (name: string) => [...page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name)
+const barText = () => page().querySelector('.bottom-bar')?.textContent?.replace(/\s+/g, '') ?? null
+const calls = (path: string) => app!.sandbox.journal.filter((e) => e.path === path)
+
+/** Seeded orders of the demo user, by what they show. */
+const seeded = {
+  paid: (sb: Sandbox) => sb.state.orders.find((o) => o.uId === DEMO && o.status === 1 && !sb.state.market.some((m) => m.cId === o.cId && m.status === 0))!.orderNum,
+  onSale: (sb: Sandbox) => sb.state.orders.find((o) => o.uId === DEMO && o.status === 1 && sb.state.market.some((m) => m.cId === o.cId && m.status === 0))!.orderNum,
+  lapsed: (sb: Sandbox) => sb.state.orders.find((o) => o.uId === DEMO && o.status === 3)!.orderNum,
+  sold: (sb: Sandbox) => sb.state.orders.find((o) => o.uId === DEMO && o.status === 4)!.orderNum,
+  awaiting: (sb: Sandbox) => addOrder(sb),
+  cancelled: (sb: Sandbox) => addOrder(sb, { status: 2 }),
+}
+
+describe('order page by state', () => {
+  it.each([
+    ['awaiting', '待付款', '应付￥93去支付', true, false],
+    ['paid', '完成', '商品寄售', false, true],
+    ['onSale', '完成', '取消寄售', false, true],
+    ['cancelled', '已取消', null, false, false],
+    ['lapsed', '已取消', null, false, false],
+    ['sold', '', '已售卖', false, false],
+  ] as const)('%s: title %j, bar %j, cancel button %s, completion row %s', async (kind, head, bar, cancel, done) => {
+    const sb = createSandbox()
+    await openOrder(sb, seeded[kind](sb))
+    expect(title()).toBe(head)
+    expect(barText()).toBe(bar)
+    expect(!!button('取消订单')).toBe(cancel)
+    expect(text().includes('完成时间：')).toBe(done)
+    expect(text().includes('请在')).toBe(kind === 'awaiting')
+    for (const label of ['发行方：', '订单编号：', '下单时间：', '遇到问题？', '联系客服', '藏品', '总量：']) expect(text()).toContain(label)
+  })
+
+  it('the cancel button waits for the load to answer', async () => {
+    const sb = createSandbox()
+    const num = addOrder(sb)
+    sb.setFault({ path: ONE, delayMs: 3000 })
+    let mounted: TestApp | undefined
+    void mountApp({ url: `/pages/order/detail/detail?oNum=${num}`, signInAs: '13800138000', sandbox: sb }).then((a) => (mounted = a))
+    await until(() => mounted?.topPage()?.querySelector('.card'))
+    app = mounted!
+    // the first load answers, then every show loads again and hides the button until it answers
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(button('取消订单')).toBeTruthy()
+    setAppHidden(true)
+    setAppHidden(false)
+    await flush()
+    expect(button('取消订单')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(button('取消订单')).toBeTruthy()
+    expect(seen.filter((s) => s.kind === 'loading').map((s) => s.title)).toEqual(['加载中...', '加载中...'])
+  })
+
+  it.each([
+    ['with a payment record, order_no', { order: 'o', pay: { order_no: 'PAY-77', expend: { pay_info: 'x' } } }, 'PAY-77'],
+    ['without, the orderNum of the bare record', 'o', 'T1'],
+  ])('the number shown and copied is, %s', async (_n, shape, shown) => {
+    const sb = createSandbox()
+    const num = addOrder(sb, { withPay: false })
+    const order = { orderNum: num, orderStatus: 1, orderBuildDate: '2026-01-10 11:59:00', expiration: 5, goodsName: '初雪', series: '澄岚四季', price: 93 }
+    const data = shape === 'o' ? order : { ...(shape as object), order }
+    sb.setFault({ path: ONE, code: 0, data })
+    await openOrder(sb, num)
+    expect(page().querySelector('.order-no span')?.textContent).toBe(shown)
+    button('复制')!.click()
+    await flush()
+    expect(await navigator.clipboard.readText()).toBe(shown)
+    expect(toasts()).toContain('内容已复制')
+  })
+
+  it('the deadline reloads the order once, even when the service still says it awaits payment', async () => {
+    const sb = createSandbox()
+    const num = addOrder(sb, { agoMs: 5 * MIN - 2000 })
+    const stale = { orderNum: num, orderStatus: 0, orderBuildDate: '2026-01-10 11:55:02', expiration: 5, goodsName: '初雪', series: '澄岚四季', price: 93 }
+    sb.setFault({ path: ONE, code: 0, data: stale })
+    await openOrder(sb, num)
+    expect(calls(ONE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(calls(ONE)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(20_000)
+    await flush()
+    expect(calls(ONE)).toHaveLength(2)
+  })
+
+  it('at the deadline the order is read again and shows cancelled', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb, { agoMs: 5 * MIN - 3000 }))
+    expect(title()).toBe('待付款')
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(title()).toBe('已取消')
+    expect(barText()).toBeNull()
+  })
+
+  it('联系客服 opens the customer service page', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb))
+    button('联系客服')!.click()
+    await flush()
+    expect(host.stack.at(-1)?.path).toBe('pages/set/customerService/customerService')
+  })
+})
+
+describe('payment hand-off', () => {
+  it('"去支付" marks the hand-off and opens the Alipay link of the pay info', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb))
+    button('去支付')!.click()
+    expect(handedOff).toEqual([alipayLink(PAY_INFO)])
+    expect(storage.get(PAY_STATUS)).toBe(true)
+    expect(seen.at(-1)).toMatchObject({ kind: 'loading', title: '支付中' })
+  })
+
+  it('an order without payment data is not handed off and says why', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb, { withPay: false }))
+    button('去支付')!.click()
+    expect(handedOff).toEqual([])
+    expect(storage.get(PAY_STATUS)).toBeUndefined()
+    expect(toasts()).toEqual(['该订单暂无支付信息，请稍后重试'])
+  })
+
+  it.each([
+    ['closing the page', false, () => navigateBack()],
+    ['leaving for the Alipay app', true, () => setAppHidden(true)],
+    ['opening customer service', true, () => navigateTo('/pages/set/customerService/customerService')],
+  ])('%s: "payStatus" kept is %s', async (_n, kept, act) => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb))
+    button('去支付')!.click()
+    act()
+    await flush()
+    expect(storage.get(PAY_STATUS) === true).toBe(kept)
+  })
+
+  it('on return the payment is checked every 2000 ms until it is settled, then the order reads completed', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb))
+    button('去支付')!.click()
+    setAppHidden(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(calls('/pay/response')).toHaveLength(0)
+    const back = Date.now()
+    setAppHidden(false)
+    await flush()
+    await vi.advanceTimersByTimeAsync(6000)
+    await flush()
+    const checks = calls('/pay/response')
+    expect(checks.map((c) => c.time - back)).toEqual([0, 2000, 4000, 6000])
+    expect(checks.every((c) => c.method === 'POST' && Object.keys(c.body ?? {}).length === 0)).toBe(true)
+    expect(storage.get(PAY_STATUS)).toBe(true)
+    // the buyer pays in the Alipay app meanwhile
+    const settled = await sb.handle(new Request('http://sandbox/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payInfo: PAY_INFO }) }))
+    expect(settled.status).toBe(200)
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(storage.get(PAY_STATUS)).toBeUndefined()
+    expect(title()).toBe('完成')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await flush()
+    expect(calls('/pay/response')).toHaveLength(5)
+  })
+
+  it('a failing check stops the repetition and keeps "payStatus" for the next return', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb))
+    button('去支付')!.click()
+    sb.setFault({ path: '/pay/response', code: 1, message: '支付查询失败', times: 1 })
+    setAppHidden(true)
+    setAppHidden(false)
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await flush()
+    expect(calls('/pay/response')).toHaveLength(1)
+    expect(storage.get(PAY_STATUS)).toBe(true)
+    expect(toasts()).toContain('支付查询失败')
+    setAppHidden(true)
+    setAppHidden(false)
+    await flush()
+    expect(calls('/pay/response')).toHaveLength(2)
+  })
+})
+
+describe('cancelling an order', () => {
+  it('asks first, sends the order number, then shows the order cancelled', async () => {
+    const sb = createSandbox()
+    const num = addOrder(sb)
+    await openOrder(sb, num)
+    button('取消订单')!.click()
+    await flush()
+    const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!
+    expect(dialog.textContent).toContain('是否确认取消订单？')
+    expect(calls('/order/cancel')).toHaveLength(0)
+    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
+    await flush()
+    expect(calls('/order/cancel').map((c) => [c.method, c.body])).toEqual([['DELETE', { orderNo: num }]])
+    expect(seen.some((s) => s.kind === 'loading' && s.title === '订单取消中...')).toBe(true)
+    expect(title()).toBe('已取消')
+    expect(button('取消订单')).toBeUndefined()
+    expect(barText()).toBeNull()
+  })
+})
