@@ -99,6 +99,11 @@ export function bannerArt(n: string): string {
     shapes(r, pal, 750, 460, 12) + `<text x="375" y="250" text-anchor="middle" font-size="64" font-family="sans-serif" fill="#fff" stroke="#14214E" stroke-opacity="0.35" stroke-width="2">澄岚藏馆</text>`)
 }
 
+/** The round submit button of the login page (the page draws its arrow over it). */
+function loginSubmit(): string {
+  return svgDoc(120, 120, `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4b73f9"/><stop offset="1" stop-color="#263a7d"/></linearGradient></defs><circle cx="60" cy="60" r="58" fill="url(#g)"/><circle cx="60" cy="60" r="52" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="2"/>`)
+}
+
 function floatBg(): string {
   return svgDoc(120, 120, `<defs><radialGradient id="g"><stop offset="0%" stop-color="#7b9bff"/><stop offset="100%" stop-color="#263a7d"/></radialGradient></defs><circle cx="60" cy="60" r="58" fill="url(#g)" stroke="#fff" stroke-opacity="0.5" stroke-width="3"/>`)
 }
@@ -153,6 +158,7 @@ export function serveMedia(state: State, path: string): Response {
   if ((m = /^avatar\/([\w-]+)\.svg$/.exec(rel))) return svgResponse(avatarArt(m[1]!))
   if ((m = /^art\/publisher-(\d+)\.svg$/.exec(rel))) return svgResponse(avatarArt(`publisher-${m[1]}`))
   if ((m = /^banner\/(\d+)\.svg$/.exec(rel))) return svgResponse(bannerArt(m[1]!))
+  if (rel === 'static/login-submit.png') return svgResponse(loginSubmit())
   if (rel === 'float/bg.svg') return svgResponse(floatBg())
   if (rel === 'float/icon.svg') return svgResponse(floatIcon())
   if (/^model\/goods-\d+\.gltf$/.test(rel)) return new Response(modelGltf(), { headers: { 'content-type': 'model/gltf+json' } })
