@@ -104,3 +104,32 @@ describe('home tab navigation', () => {
     expect(JSON.parse(top.query.item!).gId).toBe(7)
   })
 })
+
+describe('home tab reload timers', () => {
+  it('a drop still announced after its reload moment reloads the list once, not without end', async () => {
+    const sb = sandboxWith([{ gId: 1, at: -HOUR }])
+    const stale = { ...sb.state.goods[0]!, gId: 9, status: 1, goodsName: '迟到', publishDate: '2022-05-25 12:00:30', price: 9, publishNum: 1, publisher: 'x', publisherPic: '', goodsPicUrl: '', series: '' }
+    sb.setFault({ path: '/goods/getAllStorage', code: 0, data: [stale] })
+    await open(PLAIN, sb)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(reloads().length).toBe(2)
+  })
+})
+
+describe('home tab loading', () => {
+  it('keeps the loading cover while the first load fails, and drops it on the next show that succeeds', async () => {
+    const sb = sandboxWith([{ gId: 1, at: -HOUR }])
+    sb.setFault({ path: '/goods/getAllStorage', code: 1, message: '服务繁忙', times: 1 })
+    await open(PLAIN, sb)
+    expect(app.topPage().querySelector('.frame-cover')).not.toBeNull()
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flush()
+    expect(app.topPage().querySelector('.frame-cover')).toBeNull()
+    expect(cards()).toHaveLength(1)
+    expect(app.sandbox.journal.filter((j) => j.path === '/coupon/getUserCoupon').length).toBeGreaterThanOrEqual(2)
+  })
+})
