@@ -21,6 +21,19 @@ export async function measureHomeTab(): Promise<{ js: number; css: number; files
     const path = new URL(r.url()).pathname
     if (/\.(js|css)$/.test(path)) files.add(path.slice(1))
   })
+  // Signed in, as a user sees the home tab (signed out, the privilege request would end on the login page).
+  const login = await fetch(`${server.url}api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: '13800138000', phone: '13800138000', password: 'Demo1234' }),
+  })
+  const { data } = (await login.json()) as { data: Record<string, unknown> & { token: string } }
+  await page.goto(`${server.url}__sandbox/clock`)
+  await page.evaluate((d) => {
+    localStorage.setItem('Token', JSON.stringify(d.token))
+    localStorage.setItem('userInfo', JSON.stringify(d))
+  }, data)
+  files.clear()
   await page.goto(server.url, { waitUntil: 'networkidle' })
   await browser.close()
   await server.close()
