@@ -49,8 +49,14 @@ describe('app shell', () => {
   it('the browser back button closes a pushed page, and on a tab page leaves the site', async () => {
     const { page } = s
     await s.signIn('13800138000')
+    // a slow drop keeps the loading cover up: it covers the page from the top, the header's back button above it
+    await s.control('fault', 'POST', { path: '/goods/getOne', delayMs: 1500, times: 1 })
     await page.getByRole('button', { name: '澄岚·初雪' }).first().click()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/collectDetail\/main\?/)
+    const cover = page.locator('[data-page="pages/collectDetail/main"] [role="status"]')
+    expect(await cover.evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+    const back = page.locator('[data-page="pages/collectDetail/main"]').getByRole('button', { name: '返回' })
+    expect(await back.evaluate((el) => { const r = el.getBoundingClientRect(); return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)) })).toBe(true)
     await page.goBack()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/switchPages/index')
     await expect.poll(() => page.locator('[data-page="pages/collectDetail/main"]').count()).toBe(0)
