@@ -1,8 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 
-/** The key shared with the client for `parentData`; a setting, the default being the configured value. */
+/** The key shared with the client for `parentData`; a setting, the default being the configured value (empty counts as unset, as in the client). */
 export function aesKey(): string {
-  return process.env.VITE_AES_KEY ?? 'qv7rmtk2wdzx8hpn'
+  return process.env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn'
 }
 
 /** AES-128-ECB with PKCS#7, lower-case hex: the client's `aesEncrypt`, used by tests to build requests. */

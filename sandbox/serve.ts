@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { loadInstallationEnv } from './env.ts'
 import { createSandbox } from './index.ts'
 import { nodeMiddleware } from './node.ts'
 import type { Sandbox } from './types.ts'
@@ -27,7 +28,8 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
-const DEFAULT_DIST = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist')
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+const DEFAULT_DIST = join(ROOT, 'dist')
 
 async function fileAt(path: string): Promise<string | undefined> {
   try {
@@ -83,6 +85,8 @@ export interface StartOptions {
 
 /** One Node server: the built client plus the sandbox service. Port 0 picks a free port. */
 export async function startServer(opts: StartOptions = {}): Promise<{ url: string; port: number; sandbox: Sandbox; close(): Promise<void> }> {
+  // The client it serves was built by `vite build`, in production mode, from the same env files.
+  loadInstallationEnv('production', ROOT)
   const sandbox = opts.sandbox ?? createSandbox()
   const middleware = nodeMiddleware(sandbox)
   const serveStatic = staticHandler(opts.dist ?? DEFAULT_DIST)

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { adoptInstallationEnv } from './env.ts'
 import { createSandbox } from './index.ts'
 import { nodeMiddleware } from './node.ts'
 import type { Sandbox } from './types.ts'
@@ -14,6 +15,9 @@ export function sharedSandbox(): Sandbox {
 export function sandboxPlugin(): Plugin {
   return {
     name: 'chenglan-sandbox',
+    configResolved(config) {
+      adoptInstallationEnv(config.env)
+    },
     configureServer(server) {
       server.middlewares.use(nodeMiddleware(sharedSandbox()))
     },

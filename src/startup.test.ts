@@ -18,7 +18,7 @@ describe('launch', () => {
     app = await mountApp({ url })
     expect(app.store.userInfo).toMatchObject(record)
     expect(couponCalls()).toHaveLength(requests)
-    if (requests) expect(couponCalls()[0].query.uId ?? '').toBe('')
+    if (requests) expect(couponCalls()[0].query).toHaveProperty('uId', '')
   })
 
   it('a stored value that cannot be read counts as absent and does not stop the start', async () => {

@@ -58,7 +58,8 @@ export const useUserStore = defineStore('user', () => {
 
   /** Loads the privileges; on failure the old list stays (the request layer showed its toast). */
   function getPrivilege(): void {
-    getUserCoupon({ uId: userInfo.value.uId }).then(
+    // With nobody signed in the field still goes out, without a value.
+    getUserCoupon({ uId: userInfo.value.uId ?? '' }).then(
       (r) => setPrivilege(Array.isArray(r.data) ? r.data : []),
       () => {},
     )
