@@ -51,6 +51,11 @@ export function driver(app: TestApp) {
     input,
     button,
     has: (name: string) => page().querySelector(`input[name="${name}"]`) !== null,
+    /** Present and not inside anything hidden. */
+    shown: (name: string) => {
+      const el = page().querySelector<HTMLElement>(`input[name="${name}"]`)
+      return el !== null && el.closest('[style*="display: none"]') === null
+    },
     async type(name: string, value: string) {
       const el = input(name)
       el.value = value

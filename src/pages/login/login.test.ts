@@ -4,7 +4,7 @@ import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
+import { captchaDialog, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
 import { driver, flush, open, useFakeClock } from './account.testkit'
 
 let app: TestApp | undefined
@@ -74,7 +74,7 @@ describe('login, password mode', () => {
     expect(d.page().textContent).toContain('未注册手机号验证通过后将自动注册')
     await d.fill({ userName: 'abc', pwd: 'secret99' })
     await d.tap('短信登录')
-    expect(d.has('pwd')).toBe(false)
+    expect([d.shown('pwd'), d.shown('phoneno')]).toEqual([false, true])
     expect(d.page().textContent).not.toContain('未注册手机号验证通过后将自动注册')
     await d.fill({ phoneno: '13800138001', code: '2468' })
     await d.tap('密码登录')
@@ -133,6 +133,23 @@ describe('login, SMS mode', () => {
     await d.tap('登录')
     expect(d.calls('/user/login')[0].body).toEqual({ phoneCode: '246810', phone: '13800138001' })
     expect(toasts()).toEqual(['验证码已发送', '登录成功'])
+  })
+
+  it('a running countdown survives a switch to password mode and back: no second code on a tap', async () => {
+    const d = await loginPage()
+    await d.tap('短信登录')
+    await d.type('phoneno', '13800138001')
+    await d.tap('获取验证码')
+    passCaptcha()
+    await flush()
+    await vi.advanceTimersByTimeAsync(3000)
+    await d.tap('密码登录')
+    await d.tap('短信登录')
+    expect(d.page().querySelector('.code-button')?.textContent).toBe('57S后重试')
+    d.page().querySelector<HTMLButtonElement>('.code-button')!.click()
+    await flush()
+    expect(captchaDialog()).toBeNull()
+    expect(d.calls('/user/getPhoneCode')).toHaveLength(1)
   })
 
   it('sends a code with a leading zero as typed, and a refused code leaves the page with the service\'s message', async () => {
