@@ -50,6 +50,19 @@ async function moveClocks(offsetMs: number, by: number): Promise<number> {
   return next
 }
 
+/** A finger drag across the screen, in steps, as a phone's touch screen sends it. */
+async function swipe(from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await s.context.newCDPSession(s.page)
+  const steps = 10
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  for (let i = 1; i <= steps; i++) {
+    const at = (k: 0 | 1) => from[k] + ((to[k] - from[k]) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at(0), y: at(1) }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Makes an unpaid order for `phone` through the service, as a purchase does; returns its number. */
 async function unpaidOrder(phone: string, goodsId: number): Promise<string> {
   const call = async (path: string, method: string, token: string, fields: Record<string, string> = {}) => {
@@ -150,7 +163,10 @@ describe('the purchase road', () => {
   it('cancels an unpaid order from the orders list', async () => {
     const oNum = await unpaidOrder('13900139000', 6)
     await s.signIn('13900139000', '/pages/order/order')
-    await top().getByRole('tab', { name: '待付款' }).click()
+    // a swipe to the left across the list of "全部" brings the next tab's list and selects its tab
+    await expect.poll(() => top().getByRole('tabpanel', { name: '全部' }).getByRole('button', { name: /墨韵山河/ }).count()).toBeGreaterThan(0)
+    await swipe([340, 500], [40, 510])
+    await expect.poll(() => top().getByRole('tab', { selected: true }).textContent()).toBe('待付款')
     const row = top().getByRole('tabpanel', { name: '待付款' }).getByRole('button', { name: /墨韵山河/ })
     await expect.poll(() => row.count()).toBe(1)
     await shot('orders-awaiting')

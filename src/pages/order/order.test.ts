@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createSandbox } from '../../../sandbox'
 import { mountApp, settle, type TestApp } from '@/test/app'
+import { toasts } from '@/test/ui'
 import { host, navigateBack } from '@/platform/router'
 import orderListItem from './components/orderListItem.vue'
 import type { OrderRecord } from '@/utils/api/modules/order'
@@ -89,6 +90,7 @@ describe('orders page', () => {
     await openOrders('13800138000', sandbox)
     const retry = panel(0).querySelector<HTMLButtonElement>('.paged-foot button')!
     expect(retry.textContent?.trim()).toBe('加载失败，点击重试')
+    expect(toasts()).toContain('服务繁忙')
     retry.click()
     await settle()
     expect(rowsIn(0).length).toBeGreaterThan(0)
