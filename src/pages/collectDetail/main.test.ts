@@ -85,6 +85,8 @@ describe('drop page purchase race', () => {
     expect(polls.length).toBeGreaterThanOrEqual(3)
     expect(polls.every((t) => t <= backAt)).toBe(true)
     expect(topPath()).toBe('pages/switchPages/index')
+    // The race's "抢购中" does not stay over the home tab.
+    expect(seen.filter((x) => x.kind === 'loading' || x.kind === 'hideLoading').at(-1)!.kind).toBe('hideLoading')
     // What is left belongs to the home tab, which lives on: the same number two seconds later.
     expect(liveTimerCount()).toBe(homeTimers)
   })
