@@ -34,7 +34,7 @@ export interface ModalResult {
 
 export interface UiBackend {
   toast(o: Required<ToastOptions>): void
-  loading(title: string): void
+  loading(title: string, mask: boolean): void
   hideLoading(): void
   modal(o: ModalOptions): Promise<ModalResult>
 }
@@ -47,9 +47,9 @@ function vantBackend(): UiBackend {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
       vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
     },
-    loading(title) {
+    loading(title, mask) {
       loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loadingOpen) closeToast()
@@ -93,8 +93,9 @@ export function showToast(o: ToastOptions | string): void {
   run((b) => b.toast({ icon: 'none', duration: 1500, mask: false, ...opts }))
 }
 
-export function showLoading(title = '加载中...'): void {
-  run((b) => b.loading(title))
+/** The loading indicator; `mask` (default true) blocks taps on the page while it shows. */
+export function showLoading(title = '加载中...', opts: { mask?: boolean } = {}): void {
+  run((b) => b.loading(title, opts.mask ?? true))
 }
 
 export function hideLoading(): void {

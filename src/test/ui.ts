@@ -5,6 +5,7 @@ export interface Seen {
   kind: 'toast' | 'loading' | 'hideLoading' | 'modal'
   title?: string
   icon?: string
+  mask?: boolean
   at: number
 }
 
@@ -22,7 +23,7 @@ export function toasts(): string[] {
 
 export const recordingUi: UiBackend = {
   toast: (o) => void seen.push({ kind: 'toast', title: o.title, icon: o.icon, at: Date.now() }),
-  loading: (title) => void seen.push({ kind: 'loading', title, at: Date.now() }),
+  loading: (title, mask) => void seen.push({ kind: 'loading', title, mask, at: Date.now() }),
   hideLoading: () => void seen.push({ kind: 'hideLoading', at: Date.now() }),
   modal: (o: ModalOptions) => {
     seen.push({ kind: 'modal', title: o.title, at: Date.now() })

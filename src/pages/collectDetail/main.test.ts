@@ -65,7 +65,8 @@ describe('drop page purchase race', () => {
     expect(sent(app, '/pay/payOrder')).toHaveLength(1)
     const oNum = (sent(app, '/pay/payOrder')[0]!.body as Record<string, string>).orderNo
     expect(host.stack.at(-1)!.query.oNum).toBe(oNum)
-    expect(seen.filter((s) => s.kind === 'loading').map((s) => s.title)).toContain('抢购中')
+    // the race's indicator leaves the page tappable: a second tap starts another race
+    expect(seen.filter((s) => s.kind === 'loading').map((s) => [s.title, s.mask])).toContainEqual(['抢购中', false])
     expect(seen.at(-1)!.kind).toBe('hideLoading')
   })
 
