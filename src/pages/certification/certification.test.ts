@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { seen, toasts } from '@/test/ui'
 import { host, navigateTo } from '@/platform/router'
 import { captchaDialog, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, until, useFakeClock } from '../login/account.testkit'
+import { driver, flush, open, until, usePageTests } from '../login/account.testkit'
 
 let app: TestApp | undefined
-beforeEach(useFakeClock)
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+usePageTests()
 
 const CERT = '/pages/certification/certification'
 const CARD = '440305199501011236'

@@ -1,5 +1,5 @@
 /** Page-test helpers of the account pages: the whole client over the in-process sandbox, on a fake clock. */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox'
 import { decodeParentData } from '../../../sandbox/crypto'
 import { mountApp, type TestApp } from '@/test/app'
@@ -24,11 +24,26 @@ export async function until(check: () => unknown): Promise<void> {
   await flush()
 }
 
+const opened: TestApp[] = []
+
+/**
+ * The page tests' frame: a fake clock set to a fixed day before each test; after it, every app the test opened is
+ * unmounted and the real clock is back.
+ */
+export function usePageTests(): void {
+  beforeEach(useFakeClock)
+  afterEach(() => {
+    for (const a of opened.splice(0)) a.unmount()
+    vi.useRealTimers()
+  })
+}
+
 export async function open(url: string, opts: { signInAs?: string; sandbox?: Sandbox; ready?: string } = {}): Promise<TestApp> {
   let mounted: TestApp | undefined
   void mountApp({ url, signInAs: opts.signInAs, sandbox: opts.sandbox ?? createSandbox() }).then((a) => (mounted = a))
   await until(() => mounted)
   const app = mounted!
+  opened.push(app)
   await until(() => app.topPage()?.querySelector(opts.ready ?? 'form'))
   return app
 }

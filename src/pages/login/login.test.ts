@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { captchaDialog, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, useFakeClock } from './account.testkit'
+import { driver, flush, open, usePageTests } from './account.testkit'
 
 let app: TestApp | undefined
-beforeEach(useFakeClock)
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+usePageTests()
 
 async function loginPage() {
   app = await open('/pages/login/login')

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, useFakeClock } from '../login/account.testkit'
+import { driver, flush, open, usePageTests } from '../login/account.testkit'
 
 let app: TestApp | undefined
-beforeEach(useFakeClock)
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+usePageTests()
 
 const topPath = () => host.stack[host.stack.length - 1]?.path
 const GOOD = { phoneno: '13700000001', code: '246810', name: '新藏家', pwd: 'Secret88', surepwd: 'Secret88' }

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host, navigateTo } from '@/platform/router'
 import { passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, until, useFakeClock } from '../../login/account.testkit'
+import { driver, flush, open, until, usePageTests } from '../../login/account.testkit'
 
 let app: TestApp | undefined
-beforeEach(useFakeClock)
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+usePageTests()
 
 const PAGES = {
   login: { path: 'pages/set/modifypassword/modifypassword', title: '修改登陆密码', op: '/user/modifyPassword', good: 'NewPass99', short: 'Pass123', other: 'NewPass98', said: '请输入8到12位数的密码' },
