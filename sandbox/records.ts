@@ -41,6 +41,18 @@ function work(g: Goods): Record<string, unknown> {
   }
 }
 
+/** What order-like records carry of the work they are for (empty values when the drop is gone). */
+export function workSummary(g: Goods | undefined): Record<string, unknown> {
+  return {
+    goodsName: g?.goodsName ?? '',
+    goodsPicUrl: g?.goodsPicUrl ?? '',
+    series: g?.series ?? '',
+    publishNum: g?.publishNum ?? 0,
+    publisher: g?.publisher ?? '',
+    publisherPic: g?.publisherPic ?? '',
+  }
+}
+
 export function goodsRecord(g: Goods, now: number): Record<string, unknown> {
   return {
     gId: g.gId,
@@ -71,12 +83,7 @@ export function orderRecord(state: State, o: Order): Record<string, unknown> {
     gId: o.gId,
     mId: o.mId,
     oType: o.kind === 'market' ? 1 : 0,
-    goodsName: g?.goodsName ?? '',
-    goodsPicUrl: g?.goodsPicUrl ?? '',
-    series: g?.series ?? '',
-    publishNum: g?.publishNum ?? 0,
-    publisher: g?.publisher ?? '',
-    publisherPic: g?.publisherPic ?? '',
+    ...workSummary(g),
     price: o.price,
     payDate: o.payAt === null ? '' : formatDate(o.payAt),
   }
@@ -134,12 +141,7 @@ export function consignmentRecord(state: State, m: MarketItem): Record<string, u
     cId: m.cId,
     status,
     price: m.price,
-    goodsName: g?.goodsName ?? '',
-    goodsPicUrl: g?.goodsPicUrl ?? '',
-    series: g?.series ?? '',
-    publishNum: g?.publishNum ?? 0,
-    publisher: g?.publisher ?? '',
-    publisherPic: g?.publisherPic ?? '',
+    ...workSummary(g),
     buildDate: formatDate(m.listAt),
   }
 }
