@@ -7,6 +7,8 @@ import { sandboxPlugin } from './sandbox/vite'
 
 export default defineConfig({
   plugins: [iconFontPlugin(), vue(), sandboxPlugin()],
+  // No component uses the Options API: compile it out of Vue.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Pictures under src/static are ours; keep them as files so `static/...` paths stay readable.

@@ -1,9 +1,11 @@
 import './styles/tokens.css'
 import { createClient } from './startup'
 import { config } from './config'
+import { warmUpUi } from './platform/ui'
 
 const { app } = createClient()
 app.mount('#app')
+warmUpUi()
 
 if (config.sandbox) {
   // The simulated cashier takes the Alipay hand-off when the app runs on the sandbox.

@@ -4,10 +4,10 @@
  *
  * A toast and the loading indicator share one place on screen, as in the app: a toast replaces the
  * loading indicator, and `hideLoading` only closes the loading indicator, never a toast that took its place.
+ *
+ * The kit's toast stack (and its CSS) is not part of the first paint: it loads on first use, or just after
+ * the first page has painted (`warmUpUi`). Calls made before it arrives run, in order, once it has.
  */
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-
 export type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
@@ -39,44 +39,13 @@ export interface UiBackend {
   modal(o: ModalOptions): Promise<ModalResult>
 }
 
-function vantBackend(): UiBackend {
-  let loadingOpen = false
-  return {
-    toast(o) {
-      loadingOpen = false
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
-      vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
-    },
-    loading(title, mask) {
-      loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
-    },
-    hideLoading() {
-      if (loadingOpen) closeToast()
-      loadingOpen = false
-    },
-    async modal(o) {
-      const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
-      try {
-        await showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
-  }
-}
-
 let backend: UiBackend | undefined
+let arriving: Promise<UiBackend> | undefined
 
-function ui(): UiBackend {
-  return (backend ??= vantBackend())
+function loadBackend(): Promise<UiBackend> {
+  if (backend) return Promise.resolve(backend)
+  arriving ??= import('./vantUi').then((m) => (backend ??= m.vantBackend()))
+  return arriving
 }
 
 /** Swaps the backend (tests). */
@@ -85,7 +54,17 @@ export function setUiBackend(b: UiBackend): void {
 }
 
 function run(fn: (b: UiBackend) => void): void {
-  fn(ui())
+  if (backend) return fn(backend)
+  loadBackend().then(fn, () => {
+    // The kit could not load (offline, a new build deployed): nothing can be drawn; the page goes on.
+    arriving = undefined
+  })
+}
+
+/** Loads the toast stack once the first page has painted, so the first tap finds it ready. */
+export function warmUpUi(): void {
+  if (backend || typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => setTimeout(() => void loadBackend().catch(() => (arriving = undefined)), 0))
 }
 
 export function showToast(o: ToastOptions | string): void {
@@ -103,5 +82,5 @@ export function hideLoading(): void {
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  return ui().modal(o)
+  return loadBackend().then((b) => b.modal(o))
 }

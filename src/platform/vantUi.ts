@@ -1,0 +1,39 @@
+/** The browser's toasts, loading indicator and dialog, drawn by the Vant kit; loaded on first use (see ui). */
+import type { UiBackend } from './ui'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+
+export function vantBackend(): UiBackend {
+  let loadingOpen = false
+  return {
+    toast(o) {
+      loadingOpen = false
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+      vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
+    },
+    loading(title, mask) {
+      loadingOpen = true
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+    },
+    hideLoading() {
+      if (loadingOpen) closeToast()
+      loadingOpen = false
+    },
+    async modal(o) {
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+  }
+}
+
