@@ -1,5 +1,5 @@
 /**
- * The 3D showcase of a drop: a glTF model the user can turn with a finger, on a transparent page that the
+ * The 3D showcase of a drop: a glTF model the user can turn with a finger, on a page that the
  * drop page frames. The drop's picture stands in while the model loads and stays when it cannot load.
  */
 import { AmbientLight, Box3, DirectionalLight, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three'
@@ -42,8 +42,8 @@ async function show(src: string): Promise<void> {
   const renderer = new WebGLRenderer({ antialias: true, alpha: true })
   renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2))
   const scene = new Scene()
-  scene.add(new AmbientLight(0xffffff, 1.2))
-  const sun = new DirectionalLight(0xffffff, 2.4)
+  scene.add(new AmbientLight(0xffffff, 0.5))
+  const sun = new DirectionalLight(0xffffff, 2.2)
   sun.position.set(2, 3, 4)
   scene.add(sun)
   const camera = new PerspectiveCamera(40, 1, 0.01, 100)
