@@ -3,6 +3,7 @@
  * Each value was encoded once by the page that opened the viewer; only web addresses are taken.
  */
 import { parseQuery } from '../src/platform/query'
+import { webAddress } from '../src/platform/links'
 
 export interface ViewerAsk {
   /** The model address, resolved against the viewer's own address. */
@@ -11,19 +12,10 @@ export interface ViewerAsk {
   poster?: string
 }
 
-function webAddress(v: string | undefined, base: string): string | undefined {
-  if (!v) return undefined
-  try {
-    const u = new URL(v, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined
-  } catch {
-    return undefined
-  }
-}
-
-export function readAsk(hash: string, base: string): ViewerAsk {
+/** Reads the viewer's own address; relative addresses are read against it. */
+export function readAsk(hash: string): ViewerAsk {
   const raw = hash.replace(/^#\/?/, '')
   const at = raw.indexOf('?')
   const q = at < 0 ? {} : parseQuery(raw.slice(at + 1))
-  return { src: webAddress(q.src, base), poster: webAddress(q.poster, base) }
+  return { src: q.src ? webAddress(q.src) : undefined, poster: q.poster ? webAddress(q.poster) : undefined }
 }

@@ -77,7 +77,7 @@ async function show(src: string): Promise<void> {
   state('ready', '')
 }
 
-const ask = readAsk(location.hash, location.href)
+const ask = readAsk(location.hash)
 if (ask.poster) {
   poster.src = ask.poster
   poster.alt = '藏品图片'
