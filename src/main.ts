@@ -2,12 +2,13 @@ import './styles/tokens.css'
 import { createClient } from './startup'
 import { config } from './config'
 import { warmUpUi } from './platform/ui'
+import { afterFirstPaint } from './platform/router'
 
 const { app } = createClient()
 app.mount('#app')
-warmUpUi()
+afterFirstPaint(warmUpUi)
 
 if (config.sandbox) {
   // The simulated cashier takes the Alipay hand-off when the app runs on the sandbox.
-  void import('./platform/sandboxCashier').then((m) => m.install()).catch(() => {})
+  afterFirstPaint(() => void import('./platform/sandboxCashier').then((m) => m.install()).catch(() => {}))
 }

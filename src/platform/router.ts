@@ -122,10 +122,36 @@ function unload(inst: PageInstance): void {
   if (inst.loaded) callHooks(inst, 'unload')
 }
 
+let firstMounted = false
+let firstPainted = false
+const afterPaint: (() => void)[] = []
+
+/**
+ * Runs `fn` once the first page has mounted and its frame has been drawn (soon, if that has happened):
+ * work that the first page does not need waits for it, so it never competes with the first paint.
+ */
+export function afterFirstPaint(fn: () => void): void {
+  if (firstPainted) setTimeout(fn, 0)
+  else afterPaint.push(fn)
+}
+
+function firstPageMounted(): void {
+  if (firstMounted) return
+  firstMounted = true
+  const done = () => {
+    firstPainted = true
+    for (const fn of afterPaint.splice(0)) fn()
+  }
+  // The task queued from the next animation frame runs once that frame has been painted.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+  else setTimeout(done, 0)
+}
+
 /** Called by the host view once a page's component has mounted. */
 export function pageMounted(inst: PageInstance): void {
   if (inst.loaded) return
   inst.loaded = true
+  firstPageMounted()
   callHooks(inst, 'load')
   if (inst.visible) callHooks(inst, 'show')
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decodeParentData } from '../../../../sandbox/crypto'
 import { FORM, JSON_TYPE, contractTable, journalOf, useSandbox } from './contract.testkit'
 import * as user from './user'
+import * as identity from './identity'
 import { toasts } from '@/test/ui'
 
 const FORM_UTF8 = 'application/x-www-form-urlencoded; charset=UTF-8'
@@ -62,7 +63,7 @@ describe('user operations', () => {
 
   it('realName carries only the encrypted record, keys in order, stamped with the clock', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW })
-    const e = await journalOf(sb, '/user/realName', () => user.realName({ code: CAPTCHA, card: '11010519491231002X', realName: '林澄' }))
+    const e = await journalOf(sb, '/user/realName', () => identity.realName({ code: CAPTCHA, card: '11010519491231002X', realName: '林澄' }))
     expect([e.method, e.contentType]).toStrictEqual(['PUT', FORM_UTF8])
     expect(Object.keys(e.body as object)).toStrictEqual(['parentData'])
     const rec = decodeParentData((e.body as { parentData: string }).parentData)
@@ -71,15 +72,15 @@ describe('user operations', () => {
 
   describe('direct calls', () => {
     it.each<[string, () => Promise<unknown>, string, string, [string, unknown][]]>([
-      ['getPhoneCode', () => user.getPhoneCode({ code: CAPTCHA, phone: '13800138000' }), 'GET', '/user/getPhoneCode',
+      ['getPhoneCode', () => identity.getPhoneCode({ code: CAPTCHA, phone: '13800138000' }), 'GET', '/user/getPhoneCode',
         [['code', CAPTCHA], ['phone', '13800138000'], ['timestamp', NOW]]],
-      ['register with an invitation code', () => user.register({ phone: '13800138009', inviteCode: 'CL8888', password: 'Demo1234', userName: '新友', phoneCode: '246810' }),
+      ['register with an invitation code', () => identity.register({ phone: '13800138009', inviteCode: 'CL8888', password: 'Demo1234', userName: '新友', phoneCode: '246810' }),
         'POST', '/user/register',
         [['phone', '13800138009'], ['inviteCode', 'CL8888'], ['password', 'Demo1234'], ['userName', '新友'], ['phoneCode', '246810'], ['timestamp', NOW]]],
-      ['register with a cleared invitation code', () => user.register({ phone: '13800138009', inviteCode: '', password: 'Demo1234', userName: '新友', phoneCode: '246810' }),
+      ['register with a cleared invitation code', () => identity.register({ phone: '13800138009', inviteCode: '', password: 'Demo1234', userName: '新友', phoneCode: '246810' }),
         'POST', '/user/register',
         [['phone', '13800138009'], ['inviteCode', ''], ['password', 'Demo1234'], ['userName', '新友'], ['phoneCode', '246810'], ['timestamp', NOW]]],
-      ['register that never had an invitation code', () => user.register({ phone: '13800138009', password: 'Demo1234', userName: '新友', phoneCode: '246810' }),
+      ['register that never had an invitation code', () => identity.register({ phone: '13800138009', password: 'Demo1234', userName: '新友', phoneCode: '246810' }),
         'POST', '/user/register',
         [['phone', '13800138009'], ['password', 'Demo1234'], ['userName', '新友'], ['phoneCode', '246810'], ['timestamp', NOW]]],
     ])('%s sends only parentData, without Access-Token', async (_l, call, method, path, record) => {
@@ -106,8 +107,8 @@ describe('user operations', () => {
 
     it.each([
       ['login', () => user.login({ userName: 'lin', password: 'x' }), '/user/login'],
-      ['getPhoneCode', () => user.getPhoneCode({ code: CAPTCHA, phone: '13800138000' }), '/user/getPhoneCode'],
-      ['register', () => user.register({ phone: '1', password: 'x', userName: 'y', phoneCode: 'z' }), '/user/register'],
+      ['getPhoneCode', () => identity.getPhoneCode({ code: CAPTCHA, phone: '13800138000' }), '/user/getPhoneCode'],
+      ['register', () => identity.register({ phone: '1', password: 'x', userName: 'y', phoneCode: 'z' }), '/user/register'],
     ])('%s hands over the reply body whatever the HTTP status, with no toast', async (_l, call, path) => {
       sb.setFault({ path, status: 500, code: 7, message: '服务繁忙' })
       await expect(call()).resolves.toMatchObject({ code: 7, message: '服务繁忙' })

@@ -1,5 +1,7 @@
 /**
  * User and session operations, and the user's wallet operations (payment accounts and withdrawals).
+ * The operations that carry an encrypted record (code request, registration, certification) are in
+ * `identity`, so the cipher loads only with the pages that use them.
  *
  * Three calls of the sign-in and password pages (`login`, `getPhoneCode`, `register`) go to the service
  * directly: no token, no envelope rules; their pages read the reply body themselves.
@@ -8,7 +10,6 @@ import { config } from '@/config'
 import { httpRequest, type Fields, type HttpFailure } from '@/platform/http'
 import { log } from '@/platform/log'
 import { now } from '@/platform/timers'
-import { aesEncrypt } from '@/utils/crypto'
 import { request, uploadImageApi, type Envelope } from '@/utils/request'
 
 export { uploadImageApi }
@@ -89,7 +90,7 @@ export function isDirectSuccess(reply: { code?: unknown } | undefined): boolean 
  * Sends straight to the service. The reply body comes back whatever the HTTP status; a body that is not a
  * JSON record (a proxy's error page, say) counts as a failed exchange, since no page could read it.
  */
-async function direct<T>(path: string, method: 'GET' | 'POST', data: Fields): Promise<DirectReply<T>> {
+export async function direct<T>(path: string, method: 'GET' | 'POST', data: Fields): Promise<DirectReply<T>> {
   const url = config.apiBase + config.apiPrefix + path
   const headers = method === 'GET' ? {} : { ...JSON_TYPE }
   try {
@@ -121,72 +122,12 @@ export function login(data: LoginFields): Promise<DirectReply<UserRecord>> {
   return direct<UserRecord>('/user/login', 'POST', data)
 }
 
-export type PhoneCodeFields = {
-  /** The captcha's validation text. */
-  code: string
-  phone: string
-}
-
-/** The encrypted record of the verification-code request, keys in the order the service reads them. */
-export function phoneCodeParentData(f: PhoneCodeFields): string {
-  return aesEncrypt({ code: f.code, phone: f.phone, timestamp: now() })
-}
-
-/** Asks the service to text a verification code; success is `code` 0 or "0", and `message` is shown. */
-export function getPhoneCode(f: PhoneCodeFields): Promise<DirectReply<unknown>> {
-  return direct('/user/getPhoneCode', 'GET', { parentData: phoneCodeParentData(f) })
-}
-
-export type RegisterFields = {
-  phone: string
-  /** "" when typed and cleared; left out when it never had a value. */
-  inviteCode?: string
-  /** The repeated password. */
-  password: string
-  /** Nickname. */
-  userName: string
-  phoneCode: string
-}
-
-export function registerParentData(f: RegisterFields): string {
-  const rec: Record<string, unknown> = { phone: f.phone }
-  if (f.inviteCode !== undefined && f.inviteCode !== null) rec.inviteCode = f.inviteCode
-  rec.password = f.password
-  rec.userName = f.userName
-  rec.phoneCode = f.phoneCode
-  rec.timestamp = now()
-  return aesEncrypt(rec)
-}
-
-/** Registration; success is `code` 0 or "0", and `message` is shown. */
-export function register(f: RegisterFields): Promise<DirectReply<unknown>> {
-  return direct('/user/register', 'POST', { parentData: registerParentData(f) })
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Through the request layer
 
 /** The picture of the user's invitation QR code, usable as a picture source (address or data address). */
 export function getQRCode(data: Record<string, unknown> = {}): Promise<Envelope<string>> {
   return request<string>('/user/getQRCode', 'get', data)
-}
-
-export type RealNameFields = {
-  /** The captcha's validation text. */
-  code: string
-  /** Identity card number. */
-  card: string
-  /** Legal name. */
-  realName: string
-}
-
-export function realNameParentData(f: RealNameFields): string {
-  return aesEncrypt({ code: f.code, card: f.card, realName: f.realName, timestamp: now() })
-}
-
-/** Real-name certification; completion means success. */
-export function realName(f: RealNameFields): Promise<Envelope<unknown>> {
-  return request('/user/realName', 'put', { parentData: realNameParentData(f) }, null, { ...FORM_UTF8 })
 }
 
 export type ModifyPasswordFields = {
