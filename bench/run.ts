@@ -1,10 +1,41 @@
-/** `npm run bench`: every benchmark in turn; each prints its figures and a last summary line. */
-import { existsSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
+/**
+ * `npm run bench`: every benchmark in turn (each prints its own figures), then one summary in which every
+ * row with a target counts; the run fails when any target is missed. BENCH_LH_RUNS sets Lighthouse's runs
+ * per page (3).
+ */
+import { printRows, type Row } from './lib'
+import * as size from './size'
+import * as race from './race'
+import * as list from './list'
+import * as a11y from './a11y'
+import * as lighthouse from './lighthouse'
 
-const benches = ['bench/size.ts', 'bench/race.ts'].filter((b) => existsSync(b))
-for (const b of benches) {
-  console.log(`\n== ${b}`)
-  const r = spawnSync(process.execPath, ['--import', 'tsx', b], { stdio: 'inherit' })
-  if (r.status !== 0) process.exitCode = 1
+const benches: [string, { run(): Promise<Row[]> }][] = [
+  ['size', size],
+  ['race', race],
+  ['list', list],
+  ['a11y', a11y],
+  ['lighthouse', lighthouse],
+]
+
+const all: Row[] = []
+const started = Date.now()
+for (const [name, b] of benches) {
+  console.log(`\n== ${name}`)
+  try {
+    const rows = await b.run()
+    printRows(rows)
+    all.push(...rows)
+  } catch (e) {
+    console.error(e)
+    all.push({ name: `${name}: the bench itself`, value: 'failed', target: 'runs', pass: false })
+  }
+}
+const targeted = all.filter((r) => r.pass !== undefined)
+const missed = targeted.filter((r) => !r.pass)
+console.log(`\n== summary (${((Date.now() - started) / 1000).toFixed(0)} s): ${targeted.length - missed.length} of ${targeted.length} targets met`)
+printRows(targeted)
+if (missed.length) {
+  console.log(`\nTARGETS MISSED: ${missed.length}`)
+  process.exitCode = 1
 }
