@@ -76,11 +76,14 @@ export const tabBar = {
   borderColor: 'rgba(0, 0, 0, 0.4)',
   height: 50,
   list: [
-    { pagePath: 'pages/switchPages/index', text: '首页', iconPath: 'static/menu_imgs/home.png', selectedIconPath: 'static/menu_imgs/homeactive.png' },
-    { pagePath: 'pages/shopSecond/shopSecond', text: '市场', iconPath: 'static/menu_imgs/shop.png', selectedIconPath: 'static/menu_imgs/shopactive.png' },
-    { pagePath: 'pages/profile/profile', text: '我的', iconPath: 'static/menu_imgs/my.png', selectedIconPath: 'static/menu_imgs/myactive.png' },
+    { pagePath: 'pages/switchPages/index', text: '首页', iconPath: 'static/menu_imgs/home.svg', selectedIconPath: 'static/menu_imgs/homeactive.svg' },
+    { pagePath: 'pages/shopSecond/shopSecond', text: '市场', iconPath: 'static/menu_imgs/shop.svg', selectedIconPath: 'static/menu_imgs/shopactive.svg' },
+    { pagePath: 'pages/profile/profile', text: '我的', iconPath: 'static/menu_imgs/my.svg', selectedIconPath: 'static/menu_imgs/myactive.svg' },
   ] satisfies TabDef[],
 }
 
 /** Pages whose first show at launch must not ask for the privileges (the web site's own pages). */
 export const launchPagesWithoutPrivileges = ['pages/login/login', 'pages/register/register', 'pages/download/download']
+
+/** Pages that ask for the privileges each time they show: as the launch page, they send the launch's request. */
+export const pagesAskingPrivileges = ['pages/switchPages/index']

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/app'
 import { storage } from '@/platform/storage'
 
@@ -19,6 +19,16 @@ describe('launch', () => {
     expect(app.store.userInfo).toMatchObject(record)
     expect(couponCalls()).toHaveLength(requests)
     if (requests) expect(couponCalls()[0].query).toHaveProperty('uId', '')
+  })
+
+  it('a stored user on the home tab: the privileges are asked for once, by the first show', async () => {
+    storage.set('userInfo', { uId: 9 })
+    app = await mountApp({ url: '/pages/switchPages/index' })
+    await vi.waitFor(() => expect(app!.topPage().dataset.page).toBe('pages/switchPages/index'))
+    await vi.waitFor(() => expect(couponCalls()).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(couponCalls()).toHaveLength(1)
+    expect(couponCalls()[0].query).toHaveProperty('uId', '9')
   })
 
   it('a stored value that cannot be read counts as absent and does not stop the start', async () => {

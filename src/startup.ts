@@ -6,7 +6,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import FloatMenu from './components/FloatMenu/FloatMenu.vue'
-import { pages, tabBar, launchPagesWithoutPrivileges } from './pages'
+import { pages, tabBar, launchPagesWithoutPrivileges, pagesAskingPrivileges } from './pages'
 import { startHost } from './platform/router'
 import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
@@ -32,7 +32,7 @@ export function launch(path: string, store: UserStore): void {
   if (!storage.has(KEYS.userInfo)) return
   const record = storage.get<unknown>(KEYS.userInfo)
   if (typeof record === 'object' && record !== null && !Array.isArray(record)) store.setUserInfo(record as UserRecord)
-  if (!launchPagesWithoutPrivileges.includes(path)) store.getPrivilege()
+  if (!launchPagesWithoutPrivileges.includes(path) && !pagesAskingPrivileges.includes(path)) store.getPrivilege()
 }
 
 export interface Started {

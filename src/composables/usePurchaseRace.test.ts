@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { RACE_FAILED, usePurchaseRace, type RaceOptions } from './usePurchaseRace'
+import { RACE_FAILED, SLOW_MS, usePurchaseRace, type RaceOptions } from './usePurchaseRace'
 import { withSetup } from '@/test/fakePage'
-import { toasts } from '@/test/ui'
+import { recordingUi, seen, toasts } from '@/test/ui'
+import { setUiBackend } from '@/platform/ui'
 import type { Envelope } from '@/utils/request'
 
 const env = <T>(code: number, data: T, message = ''): Envelope<T> => ({ code, message, data })
@@ -23,7 +24,59 @@ function race(over: Partial<RaceOptions> = {}) {
   return { r: result, page, wrapper, pay: over.pay ? (over.pay as typeof pay) : pay, paid }
 }
 
+const drawn = () => seen.filter((s) => s.kind === 'loading')
+
 describe('usePurchaseRace', () => {
+  it('draws its indicator when the race first waits, never between a reply and the next request', async () => {
+    vi.useFakeTimers()
+    const sent: string[] = []
+    const replies = [env(3, null), env(0, { oNum: 'N2' })]
+    const t = race({
+      start: () => (sent.push(`start, ${drawn().length} drawn`), Promise.resolve(env(3, null))),
+      poll: () => (sent.push(`poll, ${drawn().length} drawn`), Promise.resolve(replies.shift()!)),
+      pay: (no) => (sent.push(`pay, ${drawn().length} drawn`), Promise.resolve(env(0, { order_no: no }))),
+    })
+    void t.r.go()
+    await flushPromises()
+    expect(sent).toEqual(['start, 0 drawn', 'poll, 0 drawn'])
+    expect(drawn()).toEqual([expect.objectContaining({ title: '抢购中', mask: false })])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent).toEqual(['start, 0 drawn', 'poll, 0 drawn', 'poll, 1 drawn', 'pay, 1 drawn'])
+    expect(t.paid).toHaveBeenCalledWith('N2')
+    vi.useRealTimers()
+  })
+
+  it('draws its indicator while a slow purchase request is out, and takes it down with the page', async () => {
+    vi.useFakeTimers()
+    const t = race({ start: () => new Promise(() => {}) })
+    void t.r.go()
+    await vi.advanceTimersByTimeAsync(SLOW_MS - 1)
+    expect(drawn()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawn()).toHaveLength(1)
+    t.wrapper.unmount()
+    expect(seen.at(-1)?.kind).toBe('hideLoading')
+    vi.useRealTimers()
+  })
+
+  it('a race that ends before it waits never draws its indicator', async () => {
+    vi.useFakeTimers()
+    const t = race({ start: () => Promise.resolve(env(1, null, '已售罄')) })
+    await t.r.go()
+    await vi.advanceTimersByTimeAsync(SLOW_MS * 2)
+    expect(drawn()).toHaveLength(0)
+    expect(toasts()).toEqual(['已售罄'])
+    vi.useRealTimers()
+  })
+
+  it('builds its indicator, hidden, with its owner', () => {
+    const prepare = vi.fn()
+    setUiBackend({ ...recordingUi, prepare })
+    race()
+    expect(prepare).toHaveBeenCalledOnce()
+    expect(seen).toEqual([])
+  })
+
   it('polls until the order exists, then asks for one payment and opens the order', async () => {
     vi.useFakeTimers()
     const replies = [env(3, null), env(3, null), env(0, { order: { oNum: 'N9' } })]

@@ -13,6 +13,9 @@
  * - A race ends in words: a reply that neither makes nor promises an order shows its message, and a
  *   "success" without an order number shows "抢购未成功，请重试", never a success text.
  * - The indicator does not block the page (the back button and the bar stay usable) and goes with its owner.
+ *   It is built hidden with its owner and drawn when the race first waits (the first poll wait, or a
+ *   request out for `SLOW_MS`), never between a reply and the next request: drawing it costs tens of
+ *   milliseconds on a mid-range phone, and in a race every one counts.
  *
  * @example
  * const race = usePurchaseRace({ start, poll, pay: (no) => payOrder({ orderNo: no, payType: 'alipay' }),
@@ -21,13 +24,16 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onShow, onUnload } from '@/platform/lifecycle'
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, prepareLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { Envelope } from '@/utils/request'
 
 export type RaceState = 'idle' | 'racing' | 'polling' | 'paying'
 
 export const RACE_FAILED = '抢购未成功，请重试'
+
+/** A request out this long shows the indicator even before the race's first wait. */
+export const SLOW_MS = 300
 
 /** What an order poll answers once the order exists. */
 export interface OrderResultData {
@@ -73,17 +79,29 @@ export function orderNumberOf(data: OrderResultData | null | undefined): string 
 }
 
 export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
+  // Built with the bar, not between a reply and the next request: a first build costs tens of milliseconds.
+  prepareLoading()
   const state = ref<RaceState>('idle')
   const paying = ref(false)
   let payPending = false
   let alive = true
   let indicatorUp = false
+  let slowTimer: TimerId | undefined
 
   function showIndicator(): void {
+    clearTimer(slowTimer)
+    slowTimer = undefined
+    if (indicatorUp || !alive) return
     indicatorUp = true
     showLoading(opts.loading, { mask: false })
   }
+  /** The request has left: the indicator shows once the race waits, or if the reply is slow. */
+  function indicatorSoon(): void {
+    if (!indicatorUp && slowTimer === undefined) slowTimer = setTimer(showIndicator, SLOW_MS)
+  }
   function hideIndicator(): void {
+    clearTimer(slowTimer)
+    slowTimer = undefined
     if (!indicatorUp) return
     indicatorUp = false
     hideLoading()
@@ -103,6 +121,8 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
         stopPolling()
         if (code === 3) {
           pollTimer = setTimer(() => poll(mine), opts.pollMs)
+          // The race waits now: the indicator is drawn in the wait.
+          showIndicator()
           return
         }
         if (code !== 0) return end(r.message || RACE_FAILED)
@@ -125,7 +145,9 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     payPending = true
     state.value = 'paying'
     try {
-      const r = await opts.pay(orderNo)
+      const sent = opts.pay(orderNo)
+      indicatorSoon()
+      const r = await sent
       if (!alive) return
       hideIndicator()
       const no = r.data?.order_no
@@ -143,9 +165,8 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     if (paying.value || !alive) return
     const mine = epoch
     state.value = 'racing'
-    // The request leaves before the indicator is drawn: in a race every millisecond counts.
     const sent = opts.start()
-    showIndicator()
+    indicatorSoon()
     let r: Envelope<unknown>
     try {
       r = await sent

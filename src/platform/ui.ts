@@ -37,6 +37,8 @@ export interface UiBackend {
   loading(title: string, mask: boolean): void
   hideLoading(): void
   modal(o: ModalOptions): Promise<ModalResult>
+  /** Builds the indicator now, hidden, so that showing it later only changes its state. */
+  prepare?(): void
 }
 
 let backend: UiBackend | undefined
@@ -79,6 +81,14 @@ export function showLoading(title = '加载中...', opts: { mask?: boolean } = {
 
 export function hideLoading(): void {
   run((b) => b.hideLoading())
+}
+
+/**
+ * Gets the loading indicator ready ahead of a moment that must not wait for it (a purchase race): its
+ * kit is loaded and the indicator built, hidden, so that showing it costs no build.
+ */
+export function prepareLoading(): void {
+  run((b) => b.prepare?.())
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {

@@ -5,19 +5,30 @@ import 'vant/es/toast/style/index.mjs'
 
 export function vantBackend(): UiBackend {
   let loadingOpen = false
+  let built = false
   return {
     toast(o) {
+      built = true
       loadingOpen = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
       vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
     },
     loading(title, mask) {
+      built = true
       loadingOpen = true
       showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loadingOpen) closeToast()
       loadingOpen = false
+    },
+    prepare() {
+      if (built) return
+      built = true
+      // The kit builds its one toast (an app of its own) on the first call; opened and closed in the same
+      // task, it is never drawn.
+      showLoadingToast({ message: '', duration: 0, forbidClick: false, loadingType: 'spinner' })
+      closeToast()
     },
     async modal(o) {
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
