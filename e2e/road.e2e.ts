@@ -101,13 +101,13 @@ describe('long names and huge prices at 390 px', () => {
   })
 
   it('the home card and the order bar keep within the screen', async () => {
-    await s.control('fault', 'POST', { path: '/goods/getAllStorage', code: 0, data: [{ gId: 1, gType: 0, goodsName: name, goodsPicUrl: '', price, publishDate: '2020-01-01 00:00:00', publishNum: 1000, publisher: '发'.repeat(80), publisherPic: '', series: 'S'.repeat(120), status: 0 }], times: 1 })
+    await s.control('fault', 'POST', { path: '/goods/getAllStorage', code: 0, data: [{ gId: 1, gType: 0, goodsName: name, goodsPicUrl: '/media/goods/1.svg', price, publishDate: '2020-01-01 00:00:00', publishNum: 1000, publisher: '发'.repeat(80), publisherPic: '', series: 'S'.repeat(120), status: 0 }], times: 1 })
     await s.goto('/pages/switchPages/index')
     const card = top().locator('article.card')
     await expect.poll(() => card.count(), { timeout: 15000 }).toBe(1)
     expect(await top().locator('.page-frame').evaluate((f) => f.scrollWidth)).toBeLessThanOrEqual(390)
     for (const sel of ['.price', '.name', '.publisher']) expect((await card.locator(sel).boundingBox())!.x + (await card.locator(sel).boundingBox())!.width).toBeLessThanOrEqual(390)
-    await s.control('fault', 'POST', { path: '/order/getOneOrder', code: 0, data: { orderNum: 'X1', orderStatus: 0, orderBuildDate: '2099-01-01 00:00:00', expiration: 5, goodsName: name, series: 'S'.repeat(120), price, publishNum: 1, publisher: '发'.repeat(80), goodsPicUrl: '' } })
+    await s.control('fault', 'POST', { path: '/order/getOneOrder', code: 0, data: { orderNum: 'X1', orderStatus: 0, orderBuildDate: '2099-01-01 00:00:00', expiration: 5, goodsName: name, series: 'S'.repeat(120), price, publishNum: 1, publisher: '发'.repeat(80), goodsPicUrl: '/media/goods/1.svg' } })
     await s.goto('/pages/order/detail/detail?oNum=X1')
     const pay = top().getByRole('button', { name: '去支付' })
     await expect.poll(() => pay.isVisible(), { timeout: 15000 }).toBe(true)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/platform/router'
 import { RELOAD_LEAD_MS } from '@/utils/drop'
 import type { TestApp } from '@/test/app'
-import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from './drops.testkit'
+import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from '@/test/drops'
 
 // The banner carousel's own autoplay would tick through days of fake time; these tests do not look at it.
 vi.mock('vant', async (importOriginal) => {
