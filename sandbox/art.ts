@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { goodsById } from './records.ts'
 import type { State } from './state.ts'
 
@@ -159,6 +160,8 @@ export function serveMedia(state: State, path: string): Response {
   if ((m = /^art\/publisher-(\d+)\.svg$/.exec(rel))) return svgResponse(avatarArt(`publisher-${m[1]}`))
   if ((m = /^banner\/(\d+)\.svg$/.exec(rel))) return svgResponse(bannerArt(m[1]!))
   if (rel === 'static/login-submit.png') return svgResponse(loginSubmit())
+  // The payment-kind icons the operator stores are the app's own wallet icons here.
+  if ((m = /^static\/pay-(wechat|alipay|card)\.png$/.exec(rel))) return svgResponse(readFileSync(new URL(`../public/static/${m[1]}.svg`, import.meta.url), 'utf8'))
   if (rel === 'float/bg.svg') return svgResponse(floatBg())
   if (rel === 'float/icon.svg') return svgResponse(floatIcon())
   if (/^model\/goods-\d+\.gltf$/.test(rel)) return new Response(modelGltf(), { headers: { 'content-type': 'model/gltf+json' } })

@@ -152,8 +152,8 @@ export function seed(now: number): State {
     income: [],
     gathers: [{ gId: 1, uId: 1001, gatherType: 0, name: '林澄', account: 'lincheng@example.com', qr: '/media/art/qr-sample.svg', bankName: '' }],
     withdrawals: [
-      { wNum: 'W202600000001', uId: 1001, money: 200, fee: 4, type: 0, at: now - 12 * DAY, status: 1 },
-      { wNum: 'W202600000002', uId: 1001, money: 50, fee: 1, type: 0, at: now - 2 * DAY, status: 1 },
+      { wNum: 'W202600000001', uId: 1001, money: 200, fee: 4, type: 0, at: now - 12 * DAY, status: 1, doneAt: now - 11 * DAY },
+      { wNum: 'W202600000002', uId: 1001, money: 50, fee: 1, type: 0, at: now - 2 * DAY, status: 1, doneAt: now - DAY },
     ],
     sessions: new Map(),
     buyPaths: new Map(),

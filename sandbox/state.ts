@@ -167,6 +167,8 @@ export interface Withdrawal {
   type: number
   at: number
   status: number
+  /** When the money was paid out (status 1). */
+  doneAt?: number
 }
 
 export interface Session {

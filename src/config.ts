@@ -27,6 +27,8 @@ export const config = {
   captchaId: env.VITE_CAPTCHA_ID ?? '',
   /** Key of the encrypted `parentData` field. */
   aesKey: env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
+  /** The operator's customer-service phone number. */
+  servicePhone: env.VITE_SERVICE_PHONE || '400-820-6688',
   /** Sandbox helpers (the simulated cashier) are on. */
   sandbox: env.VITE_SANDBOX === '1',
   /** The running build. */

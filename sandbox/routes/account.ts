@@ -63,7 +63,7 @@ function withdrawList(ctx: Ctx): Envelope {
   const list = ctx.state.withdrawals
     .filter((w) => w.uId === ctx.user.uId && (status === '' || String(w.status) === status))
     .sort((a, b) => b.at - a.at)
-  return ok(pageOf(list, paging(ctx)).map((w) => ({ wNum: w.wNum, money: w.money, fee: w.fee, type: w.type, status: w.status, buildDate: formatDate(w.at) })))
+  return ok(pageOf(list, paging(ctx)).map((w) => ({ wNum: w.wNum, money: w.money, fee: w.fee, type: w.type, status: w.status, buildDate: formatDate(w.at), finishDate: w.doneAt === undefined ? undefined : formatDate(w.doneAt) })))
 }
 
 function withdraw(ctx: Ctx): Envelope {
