@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { goodsById } from './records.ts'
 import type { State } from './state.ts'
 
@@ -141,6 +142,15 @@ function modelGltf(): string {
   })
 }
 
+/** A receiving QR code, drawn module by module. */
+function qrArt(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = modules.size
+  let cells = ''
+  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (modules.get(x, y)) cells += `M${x + 2} ${y + 2}h1v1h-1z`
+  return svgDoc(n + 4, n + 4, `<rect width="${n + 4}" height="${n + 4}" fill="#fff"/><path d="${cells}" fill="#000"/>`)
+}
+
 const SAFE_UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
 
 function svgResponse(svg: string): Response {
@@ -160,8 +170,9 @@ export function serveMedia(state: State, path: string): Response {
   if ((m = /^art\/publisher-(\d+)\.svg$/.exec(rel))) return svgResponse(avatarArt(`publisher-${m[1]}`))
   if ((m = /^banner\/(\d+)\.svg$/.exec(rel))) return svgResponse(bannerArt(m[1]!))
   if (rel === 'static/login-submit.png') return svgResponse(loginSubmit())
-  // The payment-kind icons the operator stores are the app's own wallet icons here.
-  if ((m = /^static\/pay-(wechat|alipay|card)\.png$/.exec(rel))) return svgResponse(readFileSync(new URL(`../public/static/${m[1]}.svg`, import.meta.url), 'utf8'))
+  // The payment-kind icons and the QR placeholder the operator stores are the app's own pictures here.
+  if ((m = /^static\/(?:pay-)?(wechat|alipay|card|qr-placeholder)\.png$/.exec(rel))) return svgResponse(readFileSync(new URL(`../public/static/${m[1]}.svg`, import.meta.url), 'utf8'))
+  if (rel === 'art/qr-sample.svg') return svgResponse(qrArt('https://qr.alipay.com/sandbox-receive/lincheng'))
   if (rel === 'float/bg.svg') return svgResponse(floatBg())
   if (rel === 'float/icon.svg') return svgResponse(floatIcon())
   if (/^model\/goods-\d+\.gltf$/.test(rel)) return new Response(modelGltf(), { headers: { 'content-type': 'model/gltf+json' } })
