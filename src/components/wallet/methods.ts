@@ -1,4 +1,5 @@
 /** The ways money moves in and out of the balance, as the wallet pages show them. */
+import { staticPicture } from '@/utils/pictures'
 
 export interface WalletMethod {
   /** The account kind (`gatherType`): 0 Alipay, 1 WeChat, 2 bank card. */
@@ -7,9 +8,9 @@ export interface WalletMethod {
   icon: string
 }
 
-export const WECHAT: WalletMethod = { gatherType: 1, name: '微信', icon: '/static/wechat.svg' }
-export const ALIPAY: WalletMethod = { gatherType: 0, name: '支付宝', icon: '/static/alipay.svg' }
-export const CARD: WalletMethod = { gatherType: 2, name: '银行卡', icon: '/static/card.svg' }
+export const WECHAT: WalletMethod = { gatherType: 1, name: '微信', icon: staticPicture('wechat.svg') }
+export const ALIPAY: WalletMethod = { gatherType: 0, name: '支付宝', icon: staticPicture('alipay.svg') }
+export const CARD: WalletMethod = { gatherType: 2, name: '银行卡', icon: staticPicture('card.svg') }
 
 /** In the order the withdrawal and recharge pages list them. */
 export const METHODS: readonly WalletMethod[] = [WECHAT, ALIPAY, CARD]
