@@ -4,14 +4,14 @@ import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { captchaDialog, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, usePageTests } from './account.testkit'
+import { captchaDialog, passCaptcha } from '@/test/captcha'
+import { driver, flush, openPage, usePageTests } from '@/test/page'
 
 let app: TestApp | undefined
 usePageTests()
 
 async function loginPage() {
-  app = await open('/pages/login/login')
+  app = await openPage('/pages/login/login', { ready: 'form' })
   return driver(app)
 }
 const topPath = () => host.stack[host.stack.length - 1]?.path
@@ -86,7 +86,7 @@ describe('login, password mode', () => {
   ])('%s and the page stays, nothing stored', async (_what, fault, said) => {
     const sb = createSandbox()
     sb.setFault(fault)
-    app = await open('/pages/login/login', { sandbox: sb })
+    app = await openPage('/pages/login/login', { sandbox: sb, ready: 'form' })
     const d = driver(app)
     await d.fill({ userName: '13800138000', pwd: 'Demo1234' })
     await d.agree()

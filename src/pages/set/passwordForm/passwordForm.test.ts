@@ -3,8 +3,8 @@ import { createSandbox, type Sandbox } from '../../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host, navigateTo } from '@/platform/router'
-import { passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, until, usePageTests } from '../../login/account.testkit'
+import { passCaptcha } from '@/test/captcha'
+import { driver, flush, openPage, until, usePageTests } from '@/test/page'
 
 let app: TestApp | undefined
 usePageTests()
@@ -20,7 +20,7 @@ const topPath = () => host.stack[host.stack.length - 1]?.path
 /** Opens the page from the mine tab; `prepare` changes the service's data after sign-in. */
 async function secretPage(kind: Kind, phone: string, prepare?: (sb: Sandbox) => void) {
   const sb = createSandbox()
-  app = await open('/pages/profile/profile', { signInAs: phone, sandbox: sb, ready: '*' })
+  app = await openPage('/pages/profile/profile', { signInAs: phone, sandbox: sb, ready: '*' })
   prepare?.(sb)
   navigateTo(`/${PAGES[kind].path}`)
   await until(() => app!.topPage()?.querySelector('form'))
