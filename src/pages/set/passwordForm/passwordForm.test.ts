@@ -108,7 +108,7 @@ describe('the user record on the secret pages', () => {
     delete rec[field]
     storage.set('userInfo', rec)
   }
-  const serviceRenamed = (sb: Sandbox) => void (sb.state.users.find((u) => u.phone === '13800138000')!.nickName = '改过的昵称')
+  const serviceRenamed = (sb: Sandbox) => void (sb.state.users.find((u) => u.phone === '13800138000')!.userName = '改过的昵称')
 
   it.each([
     ['login', 'the stored record has the phone', '13800138000', undefined],
