@@ -29,6 +29,8 @@ export const config = {
   aesKey: env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
   /** Sandbox helpers (the simulated cashier) are on. */
   sandbox: env.VITE_SANDBOX === '1',
+  /** The market tab's listing is in view; while it is not, a placeholder picture covers it (`waitOnline`). */
+  marketOpen: env.VITE_MARKET_OPEN === '1',
   /** The running build. */
   version: { versionName: '1.1.2', versionCode: 112 },
   /** Display name of the app. */
