@@ -130,6 +130,27 @@ describe('PagedList', () => {
     expect(texts(w)).toEqual(Array.from({ length: 10 }, (_, i) => i))
   })
 
+  it.each([
+    ['refresh', [1], [0]],
+    ['restart', [1, 1], [7]],
+  ])('%s while page 1 is on its way: requests %j, the rows of the latest query land', async (how, expected, shown) => {
+    const calls: number[] = []
+    let query = 0
+    const replies: Array<(rows: Row[]) => void> = []
+    const loader: PageLoader<Row> = (page) => {
+      calls.push(page)
+      const q = query
+      return new Promise((r) => replies.push(() => r([{ n: q }])))
+    }
+    const w = mountList(loader)
+    query = 7
+    void (w.vm as unknown as Record<string, () => Promise<void>>)[how]!()
+    for (const r of [...replies].reverse()) r([])
+    await flushPromises()
+    expect(calls).toEqual(expected)
+    expect(texts(w)).toEqual(shown)
+  })
+
   it('loads only once it is first active', async () => {
     const { loader, calls } = pagesOf({ 1: 2 })
     const active = ref(false)
