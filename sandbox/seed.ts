@@ -269,6 +269,9 @@ function seedMarket(state: State, now: number): void {
     [1003, 5, 12, 499, 70],
     [1011, 6, 333, 29.9, 80],
     [1012, 1, 250, 96, 96],
+    [1013, 6, 99, 42, 110],
+    [1015, 6, 168, 55, 130],
+    [1024, 6, 388, 33.3, 150],
   ]
   for (const [uId, gId, goodsNum, price, hoursAgo] of onSale) list(uId, gId, goodsNum, price, hoursAgo)
   const sales: Array<[seller: number, gId: number, goodsNum: number, price: number, daysAgo: number, buyer: number]> = [
