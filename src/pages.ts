@@ -24,7 +24,7 @@ export const pages: PageDef[] = [
   }),
   row('pages/switchPages/about', 'custom', later),
   row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue')),
-  row('pages/shopDetail/main', 'custom', later),
+  row('pages/shopDetail/main', 'custom', () => import('./pages/shopDetail/main.vue')),
   row('pages/shopSecond/shopSecond', 'custom', () => import('./pages/shopSecond/shopSecond.vue'), TAB),
   row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), TAB),
   row('pages/login/login', 'none', () => import('./pages/login/login.vue')),
