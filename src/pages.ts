@@ -59,7 +59,7 @@ export const pages: PageDef[] = [
   row('pages/myWebView/myWebView', 'native', later),
   row('pages/order/detail/detail', 'custom', () => import('./pages/order/detail/detail.vue')),
   row('pages/donation/recordNew/recordNew', 'custom', later),
-  row('pages/consignmentOrder/consignmentOrder', 'custom', later),
+  row('pages/consignmentOrder/consignmentOrder', 'custom', () => import('./pages/consignmentOrder/consignmentOrder.vue')),
   row('pages/set/aboutour/aboutour', 'custom', later),
   row('pages/set/agreement/agreement', 'custom', later),
   row('pages/download/download', 'custom', later, { title: '澄岚藏馆' }),
