@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, settle, type TestApp } from '@/test/app'
+import { flush, openPage, until, usePageTests, type TestApp } from '@/test/page'
 import { seen } from '@/test/ui'
 import { host } from '@/platform/router'
 import { config } from '@/config'
 
+usePageTests()
 let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  setOpen(false)
-})
+afterEach(() => setOpen(false))
+const settle = () => flush()
 
 function setOpen(open: boolean): void {
   ;(config as { marketOpen: boolean }).marketOpen = open
@@ -24,9 +22,8 @@ const heading = (text: string) => [...page().querySelectorAll<HTMLButtonElement>
 
 async function openMarket(open = true): Promise<TestApp> {
   setOpen(open)
-  app = await mountApp({ url: '/pages/shopSecond/shopSecond' })
-  for (let i = 0; i < 200 && sent().length === 0; i++) await settle(1)
-  await settle()
+  app = await openPage('/pages/shopSecond/shopSecond', { ready: '.paged-foot' })
+  await until(() => sent().length > 0 && page().querySelector('.market-card, .paged-empty'))
   return app
 }
 
