@@ -39,7 +39,7 @@ function ordered(sb: Sandbox): string {
 describe('market item page', () => {
   it.each([
     [0, '立即抢购', 'blue', true],
-    [1, '查看订单', 'plain', true],
+    [1, '查看订单', 'muted', true],
     [2, '已售罄', 'pink', false],
     [4, '寄售中', 'orange', true],
     [5, '已售卖', 'green', false],
