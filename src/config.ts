@@ -31,6 +31,8 @@ export const config = {
   servicePhone: env.VITE_SERVICE_PHONE || '400-820-6688',
   /** Sandbox helpers (the simulated cashier) are on. */
   sandbox: env.VITE_SANDBOX === '1',
+  /** The market tab's listing is in view; while it is not, a placeholder picture covers it (`waitOnline`). */
+  marketOpen: env.VITE_MARKET_OPEN === '1',
   /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */
   baseUrl: env.BASE_URL ?? '/',
   /** The running build. */
