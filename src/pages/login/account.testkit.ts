@@ -88,7 +88,7 @@ export function driver(app: TestApp) {
       page().querySelector<HTMLInputElement>('input[type="checkbox"]')!.click()
       await flush(1)
     },
-    calls: (path: string) => app.sandbox.journal.filter((e) => e.path === path),
+    calls: (path: string) => app.sandbox.rawJournal().filter((e) => e.path === path),
     decoded: (value: unknown) => decodeParentData(value),
   }
 }
