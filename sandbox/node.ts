@@ -87,6 +87,9 @@ export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req:
         const response = await sb.handle(new Request(url, init))
         res.statusCode = response.status
         response.headers.forEach((value, key) => res.setHeader(key, value))
+        // `Date` is read from the service's own clock, so moving that clock moves what clients estimate.
+        res.setHeader('date', new Date(sb.now()).toUTCString())
+        res.setHeader('access-control-expose-headers', 'Date')
         res.setHeader('x-content-type-options', 'nosniff')
         const bytes = Buffer.from(await response.arrayBuffer())
         res.end(compressReply(req, res, bytes, response.headers.get('content-type') ?? ''))
