@@ -76,12 +76,14 @@ async function main(): Promise<void> {
   const send = (i: number): Promise<void> =>
     new Promise((resolve) => {
       const paths = ['/api/v1/nowhere', '/api/v1/user/login', '/api/v1/withDraw/money']
+      let answered = false
       const req = request(`${base.replace('/api/v1', '')}${paths[i % 3]}`, {
         agent,
         method: 'POST',
         // Every fourth streams without a declared length, so the limit must hold while the body arrives.
         headers: { 'content-type': i % 2 ? 'application/json' : 'text/plain', ...(i % 4 ? { 'content-length': String(BAD_SIZE) } : { 'transfer-encoding': 'chunked' }) },
       }, (res) => {
+        answered = true
         statuses.set(res.statusCode ?? 0, (statuses.get(res.statusCode ?? 0) ?? 0) + 1)
         res.resume()
         res.on('end', resolve)
@@ -89,7 +91,7 @@ async function main(): Promise<void> {
       req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy())
       // A refused body may also end in a reset once its answer is in; only an unanswered one counts as reset.
       req.on('error', () => {
-        if (!req.res) statuses.set(-1, (statuses.get(-1) ?? 0) + 1)
+        if (!answered) statuses.set(-1, (statuses.get(-1) ?? 0) + 1)
         resolve()
       })
       req.end(big)

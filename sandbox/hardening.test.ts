@@ -17,7 +17,7 @@ describe('control endpoints', () => {
     { name: 'the header from another site', headers: { 'x-sandbox-control': '1', 'sec-fetch-site': 'cross-site' }, status: 403 },
     { name: 'the header, same origin', headers: { 'x-sandbox-control': '1', origin: 'http://localhost:5173' }, status: 200 },
     { name: 'the header, no origin (a test or a script)', headers: { 'x-sandbox-control': '1' }, status: 200 },
-  ])('$name: $status', async ({ headers, status }) => {
+  ] as Array<{ name: string; headers: Record<string, string>; status: number }>)('$name: $status', async ({ headers, status }) => {
     const sb = createSandbox()
     const res = await sb.handle(control(headers))
     expect(res.status).toBe(status)
