@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from './headers.ts'
+import { contentSecurityPolicy, isViewerPath, securityHeaders } from './headers.ts'
 import { pickEncoding } from './node.ts'
 import { controlAllowed, startServer } from './serve.ts'
 
@@ -88,14 +88,27 @@ describe('the served build', () => {
 
 describe('policy and settings', () => {
   it.each([
-    { s: {}, meta: false, has: ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'self'", "img-src 'self' data: blob:", "connect-src 'self'", "frame-src 'self'"] },
+    { s: {}, meta: false, has: ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'self'", "img-src 'self' data: blob:", "connect-src 'self' data: blob:", "frame-src 'self'"] },
     { s: {}, meta: true, has: ["script-src 'self'"], lacks: ['frame-ancestors'] },
-    { s: { apiBase: 'https://api.chenglan.example', assetBase: 'https://img.chenglan.example/media', modelViewerUrl: 'https://view.chenglan.example/viewer' }, meta: false, has: ["connect-src 'self' https://api.chenglan.example", "img-src 'self' data: blob: https://img.chenglan.example", 'frame-src https://view.chenglan.example/viewer https://view.chenglan.example/viewer/'] },
+    { s: { apiBase: 'https://api.chenglan.example', assetBase: 'https://img.chenglan.example/media', modelViewerUrl: 'https://view.chenglan.example/viewer' }, meta: false, has: ["connect-src 'self' data: blob: https://api.chenglan.example", "img-src 'self' data: blob: https://img.chenglan.example", 'frame-src https://view.chenglan.example/viewer https://view.chenglan.example/viewer/'] },
   ])('policy for $s (meta $meta)', ({ s, meta, has, lacks = [] }) => {
     const p = contentSecurityPolicy(s, { meta })
     for (const h of has) expect(p).toContain(h)
     for (const l of lacks) expect(p).not.toContain(l)
     expect(p).not.toMatch(/script-src[^;]*unsafe/)
+  })
+
+  it.each([
+    { path: '/viewer/', viewer: '/viewer', framable: true },
+    { path: '/viewer/main.js', viewer: '/viewer/', framable: true },
+    { path: '/viewers', viewer: '/viewer', framable: false },
+    { path: '/', viewer: '/viewer', framable: false },
+    { path: '/viewer/', viewer: 'https://view.chenglan.example/viewer', framable: false },
+  ])('$path with the viewer at $viewer may be framed by us: $framable', ({ path, viewer, framable }) => {
+    expect(isViewerPath(path, { modelViewerUrl: viewer })).toBe(framable)
+    const h = securityHeaders({ modelViewerUrl: viewer }, { framable: isViewerPath(path, { modelViewerUrl: viewer }) })
+    expect(h['content-security-policy']).toContain(framable ? "frame-ancestors 'self'" : "frame-ancestors 'none'")
+    expect(h['x-frame-options']).toBe(framable ? 'SAMEORIGIN' : 'DENY')
   })
 
   it.each([

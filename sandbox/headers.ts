@@ -28,7 +28,7 @@ function sources(address: string | undefined, keepPath: boolean): string[] {
 
 const unique = (xs: string[]): string[] => [...new Set(xs)]
 
-export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean } = {}): string {
+export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean; framable?: boolean } = {}): string {
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -37,13 +37,14 @@ export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean 
     ['img-src', unique(["'self'", 'data:', 'blob:', ...sources(s.assetBase, false)])],
     ['media-src', unique(["'self'", ...sources(s.assetBase, false)])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", ...sources(s.apiBase, false)])],
+    // The model loader reads buffers embedded in a model as data: and blob: addresses; those reach no server.
+    ['connect-src', unique(["'self'", 'data:', 'blob:', ...sources(s.apiBase, false)])],
     ['frame-src', sources(s.modelViewerUrl, true)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
   ]
-  if (!opts.meta) directives.push(['frame-ancestors', ["'none'"]])
+  if (!opts.meta) directives.push(['frame-ancestors', [opts.framable ? "'self'" : "'none'"]])
   return directives.map(([k, v]) => `${k} ${v.join(' ')}`).join('; ')
 }
 
@@ -51,12 +52,18 @@ export function policySettingsFromEnv(env: Record<string, string | undefined>): 
   return { apiBase: env.VITE_API_BASE, assetBase: env.VITE_ASSET_BASE ?? '/media', modelViewerUrl: env.VITE_MODEL_VIEWER_URL }
 }
 
-/** Headers every reply of the served client carries. */
-export function securityHeaders(s: PolicySettings): Record<string, string> {
+/** True for the pages of a same-origin model viewer, which the app itself frames. */
+export function isViewerPath(pathname: string, s: PolicySettings): boolean {
+  const v = (s.modelViewerUrl ?? '').trim().replace(/\/+$/, '')
+  return v.startsWith('/') && v !== '' && (pathname === v || pathname.startsWith(`${v}/`))
+}
+
+/** Headers every reply of the served client carries; only a same-origin viewer may be framed, by us alone. */
+export function securityHeaders(s: PolicySettings, opts: { framable?: boolean } = {}): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(s),
+    'content-security-policy': contentSecurityPolicy(s, { framable: opts.framable }),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
-    'x-frame-options': 'DENY',
+    'x-frame-options': opts.framable ? 'SAMEORIGIN' : 'DENY',
   }
 }

@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadInstallationEnv } from './env.ts'
 import { createSandbox } from './index.ts'
-import { securityHeaders, policySettingsFromEnv } from './headers.ts'
+import { isViewerPath, policySettingsFromEnv, securityHeaders } from './headers.ts'
 import { nodeMiddleware, pickEncoding } from './node.ts'
 import type { Sandbox } from './types.ts'
 
@@ -120,9 +120,12 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   const host = opts.host ?? process.env.HOST ?? '127.0.0.1'
   const middleware = nodeMiddleware(sandbox, { control: controlAllowed(host) })
   const serveStatic = staticHandler(opts.dist ?? DEFAULT_DIST)
-  const headers = securityHeaders(policySettingsFromEnv(process.env))
+  const policy = policySettingsFromEnv(process.env)
+  const headers = securityHeaders(policy)
+  const viewerHeaders = securityHeaders(policy, { framable: true })
   const server = createServer((req, res) => {
-    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v)
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/'
+    for (const [k, v] of Object.entries(isViewerPath(pathname, policy) ? viewerHeaders : headers)) res.setHeader(k, v)
     middleware(req, res, () => {
       serveStatic(req, res).catch((err: unknown) => {
         console.warn('[sandbox] static file failed:', err)
