@@ -205,7 +205,13 @@ export function serveMedia(state: State, path: string): Response {
     const type = SAFE_UPLOAD_TYPES.has(up.type) ? up.type : up.type === 'image/svg+xml' ? 'image/svg+xml' : 'application/octet-stream'
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }
     if (type === 'application/octet-stream') headers['content-disposition'] = 'attachment'
-    return new Response(new Uint8Array(up.bytes), { headers })
+    let bytes: Uint8Array<ArrayBuffer>
+    try {
+      bytes = new Uint8Array(readFileSync(up.file))
+    } catch {
+      return new Response('not found', { status: 404 })
+    }
+    return new Response(bytes, { headers })
   }
   if (/^[\w/.-]+$/.test(rel) && !rel.includes('..')) return svgResponse(placeholderArt(rel))
   return new Response('not found', { status: 404 })

@@ -1,4 +1,4 @@
-import { hashSecret, randomHex, sha256Hex } from './crypto.ts'
+import { hashSecret, sha256Hex } from './crypto.ts'
 import type { Copy, Goods, Order, State, User } from './state.ts'
 import { formatDate } from './state.ts'
 
@@ -31,8 +31,15 @@ interface UserSeed {
   certifiedDaysAgo?: number
 }
 
+// Seeded accounts share digests made once per process, so a reset costs no hashing.
+const seedDigests = new Map<string, string>()
+function seedDigest(secret: string): string {
+  let d = seedDigests.get(secret)
+  if (!d) seedDigests.set(secret, (d = hashSecret(secret)))
+  return d
+}
+
 function makeUser(s: UserSeed, now: number): User {
-  const salt = randomHex(8)
   return {
     uId: s.uId,
     phone: s.phone,
@@ -41,15 +48,15 @@ function makeUser(s: UserSeed, now: number): User {
     realName: s.realName ?? '',
     card: s.card ?? '',
     inviteCode: s.inviteCode,
-    salt,
-    passwordHash: hashSecret(DEMO_PASSWORD, salt),
-    payPasswordHash: s.pay ? hashSecret(DEMO_PAY_PASSWORD, salt) : null,
+    passwordHash: seedDigest(DEMO_PASSWORD),
+    payPasswordHash: s.pay ? seedDigest(DEMO_PAY_PASSWORD) : null,
     invitedBy: s.invitedBy ?? null,
     registerAt: now - s.registerDaysAgo * DAY,
     certifiedAt: s.certifiedDaysAgo === undefined ? null : now - s.certifiedDaysAgo * DAY,
     money: s.money ?? 0,
     freeze: s.freeze ?? 0,
     certFailures: { day: '', count: 0 },
+    loginFailures: { count: 0, lockedUntil: 0 },
   }
 }
 
