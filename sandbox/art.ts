@@ -1,4 +1,5 @@
 import { goodsById } from './records.ts'
+import { pageArt } from './artPages.ts'
 import type { State } from './state.ts'
 
 /** Our own artwork, drawn from a seed so every address always shows the same picture. */
@@ -176,6 +177,8 @@ export function serveMedia(state: State, path: string): Response {
     if (type === 'application/octet-stream') headers['content-disposition'] = 'attachment'
     return new Response(new Uint8Array(up.bytes), { headers })
   }
+  const own = pageArt(rel)
+  if (own) return svgResponse(own)
   if (/^[\w/.-]+$/.test(rel) && !rel.includes('..')) return svgResponse(placeholderArt(rel))
   return new Response('not found', { status: 404 })
 }
