@@ -9,8 +9,8 @@ const NIGHT = '<linearGradient id="night" x1="0" y1="0" x2="0.3" y2="1"><stop of
 /** Hills and a moon: the house motif. */
 function hills(w: number, h: number, y: number): string {
   return `<circle cx="${w * 0.72}" cy="${y - h * 0.28}" r="${w * 0.09}" fill="#f8e7b0" opacity="0.9"/>` +
-    `<path d="M0 ${y} Q ${w * 0.25} ${y - h * 0.2} ${w * 0.5} ${y - h * 0.05} T ${w} ${y - h * 0.12} V ${y + h} H 0 Z" fill="#4b73f9" opacity="0.35"/>` +
-    `<path d="M0 ${y + h * 0.06} Q ${w * 0.3} ${y - h * 0.1} ${w * 0.6} ${y + h * 0.04} T ${w} ${y} V ${y + h} H 0 Z" fill="#263a7d" opacity="0.7"/>`
+    `<path d="M0 ${y} Q ${w * 0.25} ${y - h * 0.2} ${w * 0.5} ${y - h * 0.05} T ${w} ${y - h * 0.12} V ${y + h * 4} H 0 Z" fill="#4b73f9" opacity="0.35"/>` +
+    `<path d="M0 ${y + h * 0.06} Q ${w * 0.3} ${y - h * 0.1} ${w * 0.6} ${y + h * 0.04} T ${w} ${y} V ${y + h * 4} H 0 Z" fill="#263a7d" opacity="0.7"/>`
 }
 
 /**
@@ -96,7 +96,7 @@ function officialQr(): string {
 }
 
 function downloadBackground(): string {
-  return svg(750, 1624, `<defs>${NIGHT}</defs><rect width="750" height="1624" fill="url(#night)"/>` + hills(750, 700, 900) +
+  return svg(750, 1624, `<defs>${NIGHT}</defs><rect width="750" height="1624" fill="url(#night)"/>` + hills(750, 500, 1150) +
     `<rect x="275" y="260" width="200" height="200" rx="44" fill="#4b73f9"/><circle cx="410" cy="330" r="26" fill="#f8e7b0"/>` +
     `<path d="M295 420 Q 345 360 385 400 T 455 390 V 440 H 295 Z" fill="#ffffff" opacity="0.85"/>` +
     `<text x="375" y="560" text-anchor="middle" font-family="sans-serif" font-size="64" font-weight="700" fill="#ffffff" letter-spacing="10">澄岚藏馆</text>` +
