@@ -29,7 +29,8 @@ function fakeCanvas(fail: Partial<Record<'background' | 'export' | 'album', bool
 }
 
 describe('invite friends', () => {
-  it.each([
+  type Fail = Partial<Record<'background' | 'export' | 'album', boolean>>
+  it.each<[Fail, string, string, number]>([
     [{}, '保存成功，快分享给朋友吧', 'none', 1],
     [{ background: true }, '网络错误请重试', 'loading', 0],
     [{ export: true }, '绘制失败', 'none', 0],
