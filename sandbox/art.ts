@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { goodsById } from './records.ts'
+import { pageArt } from './artPages.ts'
 import type { State } from './state.ts'
 
 /** Our own artwork, drawn from a seed so every address always shows the same picture. */
@@ -213,6 +214,8 @@ export function serveMedia(state: State, path: string): Response {
     }
     return new Response(bytes, { headers })
   }
+  const own = pageArt(rel)
+  if (own) return svgResponse(own)
   if (/^[\w/.-]+$/.test(rel) && !rel.includes('..')) return svgResponse(placeholderArt(rel))
   return new Response('not found', { status: 404 })
 }
