@@ -8,7 +8,7 @@ export interface User {
   realName: string
   card: string
   inviteCode: string
-  salt: string
+  /** scrypt digests (see `hashSecret`) */
   passwordHash: string | null
   payPasswordHash: string | null
   invitedBy: number | null
@@ -18,6 +18,8 @@ export interface User {
   freeze: number
   /** failed certification attempts of one day ("YYYY-MM-DD") */
   certFailures: { day: string; count: number }
+  /** wrong login passwords in a row, and the moment password login opens again after too many */
+  loginFailures: { count: number; lockedUntil: number }
 }
 
 export interface Goods {
@@ -167,6 +169,8 @@ export interface Withdrawal {
   type: number
   at: number
   status: number
+  /** When the money was paid out (status 1). */
+  doneAt?: number
 }
 
 export interface Session {
@@ -179,9 +183,10 @@ export interface RaceResult {
   orderNum: string
 }
 
+/** An upload's bytes live in a file of the temporary folder, not in memory. */
 export interface Upload {
   type: string
-  bytes: Uint8Array
+  file: string
 }
 
 export interface VersionInfo {
@@ -226,10 +231,14 @@ export interface State {
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0')
 
-/** "YYYY-MM-DD HH:mm:ss", local time, as the service writes dates. */
+/** The service's zone: China time, UTC+8 without summer time, whatever the host's zone. */
+const CHINA_MS = 8 * 3_600_000
+
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the service writes dates. */
 export function formatDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  // The UTC fields of the shifted moment are the China-time fields of the moment.
+  const d = new Date(ms + CHINA_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 export function formatDay(ms: number): string {

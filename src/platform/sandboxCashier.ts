@@ -35,10 +35,12 @@ interface CashierInfo {
 }
 
 const control = (path: string): string => `${config.apiBase}/__sandbox/${path}`
+/** The sandbox answers control requests only with this header. */
+const CONTROL = { 'X-Sandbox-Control': '1' }
 
 async function lookUp(payInfo: string): Promise<CashierInfo> {
   try {
-    const res = await fetch(`${control('cashier')}?${new URLSearchParams({ payInfo })}`)
+    const res = await fetch(`${control('cashier')}?${new URLSearchParams({ payInfo })}`, { headers: CONTROL })
     return (await res.json()) as CashierInfo
   } catch (e) {
     log.debug('cashier: look-up failed', String(e))
@@ -50,7 +52,7 @@ async function settle(payInfo: string): Promise<CashierInfo> {
   try {
     const res = await fetch(control('cashier/settle'), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...CONTROL, 'content-type': 'application/json' },
       body: JSON.stringify({ payInfo }),
     })
     return (await res.json()) as CashierInfo
@@ -60,7 +62,10 @@ async function settle(payInfo: string): Promise<CashierInfo> {
   }
 }
 
+// The sheet stands for another app on top of ours: a cover of our own that blocks taps (the masked
+// "支付中" indicator marks the body unclickable) must not reach it.
 const STYLE = `
+.cl-cashier,.cl-cashier *{pointer-events:auto!important}
 .cl-cashier{position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55);font-family:inherit}
 .cl-cashier-sheet{width:100%;max-width:480px;box-sizing:border-box;background:#fff;color:#1a1a1a;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));text-align:center}
 .cl-cashier-brand{display:flex;align-items:center;justify-content:center;gap:8px;margin:0 0 18px;font-size:17px;font-weight:600}

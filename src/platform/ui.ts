@@ -8,7 +8,7 @@
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
 
-export type ToastIcon = 'none' | 'success' | 'error'
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
   title: string
@@ -39,17 +39,21 @@ export interface UiBackend {
   modal(o: ModalOptions): Promise<ModalResult>
 }
 
+const MASK_BELOW_HEADER = { top: '44px', background: 'transparent' }
+
 function vantBackend(): UiBackend {
   let loadingOpen = false
   return {
     toast(o) {
       loadingOpen = false
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
     },
     loading(title, mask) {
       loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      // The mask is an overlay under the 44 px page header, not Vant's page-wide click lock: the
+      // header's back button stays usable while a slow request runs.
+      showLoadingToast({ message: title, overlay: mask, overlayStyle: MASK_BELOW_HEADER, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loadingOpen) closeToast()

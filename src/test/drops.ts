@@ -8,11 +8,11 @@ import { DEMO, openPage, usePageTests, type TestApp } from './page'
 export { DAY, HOUR, drive, flush, until } from './page'
 
 /** Holds a usable early-purchase and a usable half-price privilege. */
-export const EARLY = DEMO.rich
+export const EARLY: string = DEMO.rich
 /** Certified, holds no privilege. */
-export const PLAIN = DEMO.plain
+export const PLAIN: string = DEMO.plain
 /** Not certified. */
-export const UNCERTIFIED = DEMO.uncertified
+export const UNCERTIFIED: string = DEMO.uncertified
 
 /** Fake clock at 2022-05-25 12:00:00 for each test; the app is unmounted after it. */
 export function useDropsClock(): void {

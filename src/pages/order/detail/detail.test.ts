@@ -18,7 +18,8 @@ let handedOff: string[] = []
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0))
+  // 12:00 China time, the zone of the service's dates, whatever the host's zone
+  vi.setSystemTime(Date.UTC(2026, 0, 10, 4, 0, 0))
   handedOff = []
   setAlipayHandler((url) => void handedOff.push(url))
 })
@@ -255,7 +256,7 @@ describe('payment hand-off', () => {
     expect(checks.every((c) => c.method === 'POST' && Object.keys(c.body ?? {}).length === 0)).toBe(true)
     expect(storage.get(PAY_STATUS)).toBe(true)
     // the buyer pays in the Alipay app meanwhile
-    const settled = await sb.handle(new Request('http://sandbox/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payInfo: PAY_INFO }) }))
+    const settled = await sb.handle(new Request('http://sandbox/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: JSON.stringify({ payInfo: PAY_INFO }) }))
     expect(settled.status).toBe(200)
     await vi.advanceTimersByTimeAsync(2000)
     await flush()
