@@ -43,7 +43,7 @@ export const pages: PageDef[] = [
   row('pages/order/order', 'custom', () => import('./pages/order/order.vue')),
   row('pages/set/customerService/customerService', 'custom', later),
   row('pages/inviteDetail/inviteDetail', 'custom', later),
-  row('pages/collectionDetail/collectionDetail', 'custom', later),
+  row('pages/collectionDetail/collectionDetail', 'custom', () => import('./pages/collectionDetail/collectionDetail.vue')),
   row('pages/collectionDetail/flaunt/flaunt', 'custom', later),
   row('pages/accountBalance/accountBalance', 'custom', later),
   row('pages/set/paymentForm/paymentForm', 'custom', later),
