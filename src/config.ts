@@ -29,6 +29,8 @@ export const config = {
   aesKey: env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
   /** Sandbox helpers (the simulated cashier) are on. */
   sandbox: env.VITE_SANDBOX === '1',
+  /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */
+  baseUrl: env.BASE_URL ?? '/',
   /** The running build. */
   version: { versionName: '1.1.2', versionCode: 112 },
   /** Display name of the app. */

@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import { createClient } from './startup'
 import { config } from './config'
 

@@ -15,6 +15,7 @@ import { gRequest, type GRequest } from './store/gRequest'
 import type { UserRecord } from './utils/api/modules/user'
 import { onSessionOver } from './utils/request'
 import { formatDate } from './utils/date'
+import { KEYS } from './utils/sessionKeys'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -28,8 +29,8 @@ declare module 'vue' {
 export function launch(path: string, store: UserStore): void {
   lockPortrait()
   registerIconFont()
-  if (!storage.has('userInfo')) return
-  const record = storage.get<unknown>('userInfo')
+  if (!storage.has(KEYS.userInfo)) return
+  const record = storage.get<unknown>(KEYS.userInfo)
   if (typeof record === 'object' && record !== null && !Array.isArray(record)) store.setUserInfo(record as UserRecord)
   if (!launchPagesWithoutPrivileges.includes(path)) store.getPrivilege()
 }
@@ -46,7 +47,7 @@ export function createClient(): Started {
   const app = createApp(App)
   app.use(pinia)
   const store = useUserStore(pinia)
-  onSessionOver(() => store.setUserInfo({}))
+  onSessionOver(() => store.forgetSession())
   app.config.globalProperties.$store = store
   app.config.globalProperties.$gRequest = gRequest
   app.config.globalProperties.$formatDate = formatDate

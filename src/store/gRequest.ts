@@ -2,23 +2,23 @@
 import { storage } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
 import { now } from '@/platform/timers'
+import { KEYS, storedLoginToken } from '@/utils/sessionKeys'
 
 /** A token lives seven days. */
 export const TOKEN_LIFETIME_S = 604800
 /** When the token was written, in ms; kept beside it so its age survives a restart. */
-const WRITTEN_KEY = 'TokenTime'
+const WRITTEN_KEY = KEYS.TokenTime
 
 export const gRequest = {
   writeLoginToken(token: string): void {
-    storage.set('Token', token)
+    storage.set(KEYS.Token, token)
     storage.set(WRITTEN_KEY, now())
   },
   /** Calls `fn` when no valid token is stored (none under "Token", or its lifetime is over). */
   checkLogin(fn: () => void): void {
-    const token = storage.get<unknown>('Token')
     const written = storage.get<unknown>(WRITTEN_KEY)
     const expired = typeof written === 'number' && now() - written > TOKEN_LIFETIME_S * 1000
-    if (token === undefined || token === null || token === '' || expired) fn()
+    if (storedLoginToken() === undefined || expired) fn()
   },
   gotoLogin(): void {
     navigateTo('/pages/login/login')

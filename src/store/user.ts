@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { getUserCoupon, getUserInfo as fetchUserInfo, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
 import type { Envelope } from '@/utils/request'
+import { KEYS, storedUserRecord } from '@/utils/sessionKeys'
 
 /** A withdrawal account (see the payment accounts page); only `gatherType` is read here. */
 export interface WithdrawalWay {
@@ -15,12 +16,11 @@ export interface WithdrawalWay {
 }
 
 function storedRecord(): UserRecord {
-  const v = storage.get<unknown>('userInfo')
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {}
+  return storedUserRecord<UserRecord>()
 }
 
 function storedToken(): string {
-  const v = storage.get<unknown>('token')
+  const v = storage.get<unknown>(KEYS.token)
   return typeof v === 'string' ? v : ''
 }
 
@@ -43,11 +43,11 @@ export const useUserStore = defineStore('user', () => {
 
   function setToken(v: string): void {
     token.value = v
-    storage.set('token', v)
+    storage.set(KEYS.token, v)
   }
   function setUserInfo(v: UserRecord): void {
     userInfo.value = v
-    storage.set('userInfo', v)
+    storage.set(KEYS.userInfo, v)
   }
   function setPrivilege(v: PrivilegeRecord[]): void {
     privilege.value = v
@@ -79,12 +79,18 @@ export const useUserStore = defineStore('user', () => {
     return p
   }
 
+  /** The session is over (expired or refused token): nothing of it stays in memory, the token included. */
+  function forgetSession(): void {
+    token.value = ''
+    userInfo.value = {}
+  }
+
   /** The `cId` of the usable privilege of `kind`, or undefined: callers leave the field out then. */
   function getCID(kind: number): PrivilegeRecord['cId'] | undefined {
     return usablePrivilege(privilege.value, kind)
   }
 
-  return { token, userInfo, privilege, wayOfWithdrawal, setToken, setUserInfo, setPrivilege, setWayOfWithdrawal, getPrivilege, getUserInfo, getCID }
+  return { token, userInfo, privilege, wayOfWithdrawal, setToken, setUserInfo, setPrivilege, setWayOfWithdrawal, getPrivilege, getUserInfo, getCID, forgetSession }
 })
 
 export type UserStore = ReturnType<typeof useUserStore>

@@ -7,11 +7,11 @@
  */
 import { config } from '@/config'
 import { httpRequest, httpUpload, type Fields, type HttpReply } from '@/platform/http'
-import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { redirectTo } from '@/platform/router'
 import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
+import { clearSessionKeys, storedLoginToken } from './sessionKeys'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -24,8 +24,6 @@ export type BodyKind = 'JSON' | 'json' | 'form' | 'FormData'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
-const SESSION_KEYS = ['token', 'Token', 'userInfo'] as const
-
 let sessionOverHook: () => void = () => {}
 
 /** The session store registers how it empties its user record when the sign-in is over. */
@@ -36,7 +34,7 @@ export function onSessionOver(fn: () => void): void {
 /** Sign-in over: empty the user record, drop the session keys, show the login page, then "请登录". */
 function endSession(): void {
   sessionOverHook()
-  for (const k of SESSION_KEYS) storage.remove(k)
+  clearSessionKeys()
   try {
     redirectTo(LOGIN_PAGE)
   } catch (e) {
@@ -46,8 +44,8 @@ function endSession(): void {
 }
 
 function tokenHeaders(headers: Record<string, string>): Record<string, string> {
-  const token = storage.get<unknown>('Token')
-  if (token !== undefined && token !== null && token !== '') headers['Access-Token'] = String(token)
+  const token = storedLoginToken()
+  if (token !== undefined) headers['Access-Token'] = token
   return headers
 }
 

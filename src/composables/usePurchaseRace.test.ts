@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { RACE_FAILED, usePurchaseRace, type RaceOptions } from './usePurchaseRace'
+import { withSetup } from '@/test/fakePage'
+import { toasts } from '@/test/ui'
+import type { Envelope } from '@/utils/request'
+
+const env = <T>(code: number, data: T, message = ''): Envelope<T> => ({ code, message, data })
+
+function race(over: Partial<RaceOptions> = {}) {
+  const pay = vi.fn((no: string) => Promise.resolve(env(0, { order_no: no })))
+  const paid = vi.fn()
+  const opts: RaceOptions = {
+    start: () => Promise.resolve(env(3, null)),
+    poll: () => Promise.resolve(env(0, { oNum: 'N1' })),
+    pay,
+    paid,
+    pollMs: 100,
+    loading: '抢购中',
+    ...over,
+  }
+  const { result, page, wrapper } = withSetup(() => usePurchaseRace(opts))
+  return { r: result, page, wrapper, pay: over.pay ? (over.pay as typeof pay) : pay, paid }
+}
+
+describe('usePurchaseRace', () => {
+  it('polls until the order exists, then asks for one payment and opens the order', async () => {
+    vi.useFakeTimers()
+    const replies = [env(3, null), env(3, null), env(0, { order: { oNum: 'N9' } })]
+    const t = race({ poll: () => Promise.resolve(replies.shift()!) })
+    void t.r.go()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(t.pay).toHaveBeenCalledWith('N9')
+    expect(t.paid).toHaveBeenCalledWith('N9')
+    expect(t.r.paying.value).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it('gives one payment request when two races get their order at the same time', async () => {
+    let answer!: (v: Envelope<{ oNum: string }>) => void
+    const polls: Array<(v: Envelope<{ oNum: string }>) => void> = []
+    const t = race({ start: () => Promise.resolve(env(0, null)), poll: () => new Promise((res) => polls.push((answer = res))) })
+    void t.r.go()
+    void t.r.go()
+    await flushPromises()
+    expect(polls).toHaveLength(2)
+    polls[0](env(0, { oNum: 'N1' }))
+    answer(env(0, { oNum: 'N1' }))
+    await flushPromises()
+    expect(t.pay).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the payment guard over a show while the payment request is still out', async () => {
+    let settle!: (v: Envelope<{ order_no: string }>) => void
+    const pay = vi.fn(() => new Promise<Envelope<{ order_no: string }>>((res) => (settle = res)))
+    const t = race({ pay })
+    await t.r.go()
+    await flushPromises()
+    t.page.fire('hide')
+    t.page.fire('show')
+    expect(t.r.paying.value).toBe(true)
+    await t.r.go()
+    settle(env(0, { order_no: 'N1' }))
+    await flushPromises()
+    expect(pay).toHaveBeenCalledTimes(1)
+    t.page.fire('show')
+    expect(t.r.paying.value).toBe(false)
+  })
+
+  it.each([
+    ['a poll success without an order number', { poll: () => Promise.resolve(env(0, {}, '抢购成功')) }, RACE_FAILED],
+    ['a poll reply of 200 without a message', { poll: () => Promise.resolve(env(200, null)) }, RACE_FAILED],
+    ['a purchase reply of 200 with a message', { start: () => Promise.resolve(env(200, null, '已售罄')) }, '已售罄'],
+    ['a purchase reply of 200 without one', { start: () => Promise.resolve(env(200, null)) }, RACE_FAILED],
+  ])('ends %s in words and asks for no payment', async (_, over, text) => {
+    const t = race(over)
+    await t.r.go()
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+    expect(t.pay).not.toHaveBeenCalled()
+    expect(t.r.state.value).toBe('idle')
+  })
+})

@@ -1,0 +1,46 @@
+/**
+ * The session as pages see it: the store (user record, privileges, payment accounts), signing in and out,
+ * the login-token checks and the payment hand-off mark. Pages never read or write storage themselves.
+ *
+ * @example
+ * const session = useSession()
+ * session.signIn(reply.data.token, reply.data)        // login
+ * session.logout(() => showToast('退出成功'))           // settings
+ * session.checkLogin(() => session.gotoLogin())        // pages that need a user
+ */
+import { computed, type ComputedRef } from 'vue'
+import { useUserStore, type UserStore } from '@/store/user'
+import { gRequest } from '@/store/gRequest'
+import { beginSession, endSession, logout, payMark, storedUser } from '@/store/session'
+import type { UserRecord } from '@/utils/api/modules/user'
+
+export interface Session {
+  store: UserStore
+  /** The signed-in user's record (empty when nobody is signed in). */
+  user: ComputedRef<UserRecord>
+  signIn(token: string, record: UserRecord): void
+  /** Ends the session: every session key, and the token and record in memory. */
+  end(): void
+  /** The settings page's logout (storage cleared whole, store emptied through its mutations). */
+  logout(between?: () => void): void
+  /** The record as stored, for pages that read it rather than the store's. */
+  storedUser(): UserRecord
+  checkLogin(fn: () => void): void
+  gotoLogin(): void
+  payMark: typeof payMark
+}
+
+export function useSession(): Session {
+  const store = useUserStore()
+  return {
+    store,
+    user: computed(() => store.userInfo),
+    signIn: (token, record) => beginSession(store, token, record),
+    end: () => endSession(store),
+    logout: (between) => logout(store, between),
+    storedUser,
+    checkLogin: (fn) => gRequest.checkLogin(fn),
+    gotoLogin: () => gRequest.gotoLogin(),
+    payMark,
+  }
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useTask } from './useTask'
+import { withSetup } from '@/test/fakePage'
+import { seen } from '@/test/ui'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+describe('useTask', () => {
+  it('ignores a second run while one is in flight and frames the call with its indicator', async () => {
+    const d = deferred<string>()
+    let calls = 0
+    const { result: task } = withSetup(() => useTask(() => (calls++, d.promise), { loading: '提交中...' }))
+    const first = task.run()
+    expect(await task.run()).toBeUndefined()
+    expect(calls).toBe(1)
+    expect(task.busy.value).toBe(true)
+    d.resolve('ok')
+    expect(await first).toBe('ok')
+    expect(task.busy.value).toBe(false)
+    expect(seen.map((s) => s.kind)).toEqual(['loading', 'hideLoading'])
+  })
+
+  it.each([
+    ['a refusal with its message', { code: 1, message: '余额不足' }, '余额不足'],
+    ['a transport failure', new TypeError('Failed to fetch'), '请求错误'],
+  ])('keeps the failure text of %s and never rejects', async (_, failure, text) => {
+    const { result: task } = withSetup(() => useTask(() => Promise.reject(failure), { loading: '' }))
+    await expect(task.run()).resolves.toBeUndefined()
+    expect(task.error.value).toBe(text)
+    expect(seen.at(-1)?.kind).toBe('hideLoading')
+  })
+
+  it('changes nothing when the reply comes after its owner has gone', async () => {
+    const d = deferred<string>()
+    const { result: task, wrapper } = withSetup(() => useTask(() => d.promise, { loading: '加载中...' }))
+    const p = task.run()
+    wrapper.unmount()
+    expect(seen.map((s) => s.kind)).toEqual(['loading', 'hideLoading'])
+    d.resolve('late')
+    await flushPromises()
+    expect(await p).toBeUndefined()
+    expect(seen.filter((s) => s.kind === 'hideLoading')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,90 @@
+/**
+ * One user action that calls the service: the busy flag, the loading indicator, the call, hiding the
+ * indicator in both outcomes, and the failure text. Forms, bars and dialogs write this sequence once here.
+ *
+ * - A second `run` while one is in flight is ignored (it resolves `undefined` at once): a double tap sends
+ *   one request.
+ * - `run` never rejects: the request layer has already shown the failure's toast; `error` keeps its text.
+ * - When the owner (the component or page that called `useTask`) goes while the call is in flight, the
+ *   indicator is taken down at once and the late reply changes nothing: `run` resolves `undefined`.
+ *
+ * @example
+ * const save = useTask(() => modifyUserInfo(fields), { loading: '保存中...' })
+ * async function submit() { const r = await save.run(); if (r?.code === 0) showToast('保存成功') }
+ */
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+export interface TaskOptions {
+  /** Text of the loading indicator while the call runs; none when not given. */
+  loading?: string
+  /** The indicator blocks taps on the page (not on its header); default true. */
+  mask?: boolean
+  /** A busy flag of the caller's own, shared with something else that must not run meanwhile. */
+  busy?: Ref<boolean>
+}
+
+export interface Task<A extends unknown[], R> {
+  /** Runs the call unless one is in flight; resolves its result, or `undefined` when ignored, failed or orphaned. */
+  run(...args: A): Promise<R | undefined>
+  busy: Readonly<Ref<boolean>>
+  /** The last run's failure text ('' after a success). */
+  error: Readonly<Ref<string>>
+}
+
+/** The text a failed call leaves: the service's message when the failure is a refusal that carries one. */
+export function failureText(e: unknown, fallback = '请求错误'): string {
+  if (typeof e === 'string' && e) return e
+  // Only a service envelope's message is for users; a transport error's text is not.
+  if (typeof e === 'object' && e !== null && 'code' in e && 'message' in e) {
+    const m = (e as { message: unknown }).message
+    if (typeof m === 'string' && m) return m
+  }
+  return fallback
+}
+
+export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts: TaskOptions = {}): Task<A, R> {
+  const busy = opts.busy ?? ref(false)
+  const error = ref('')
+  let alive = true
+  let indicatorUp = false
+
+  function hide(): void {
+    if (!indicatorUp) return
+    indicatorUp = false
+    hideLoading()
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      alive = false
+      hide()
+      busy.value = false
+    })
+  }
+
+  async function run(...args: A): Promise<R | undefined> {
+    if (busy.value || !alive) return undefined
+    busy.value = true
+    error.value = ''
+    if (opts.loading !== undefined) {
+      indicatorUp = true
+      showLoading(opts.loading, { mask: opts.mask ?? true })
+    }
+    try {
+      const result = await fn(...args)
+      if (!alive) return undefined
+      hide()
+      return result
+    } catch (e) {
+      if (!alive) return undefined
+      hide()
+      error.value = failureText(e)
+      return undefined
+    } finally {
+      if (alive) busy.value = false
+    }
+  }
+
+  return { run, busy: readonly(busy), error: readonly(error) }
+}

@@ -1,0 +1,47 @@
+/**
+ * The session's life in storage: sign-in, sign-out and the payment hand-off mark. Pages reach these
+ * through `useSession()`; nothing else writes the session keys.
+ */
+import { storage } from '@/platform/storage'
+import { clearSessionKeys, KEYS, storedUserRecord } from '@/utils/sessionKeys'
+import type { UserRecord } from '@/utils/api/modules/user'
+import { gRequest } from './gRequest'
+import type { UserStore } from './user'
+
+/** Signed in: the token every request carries (with its time) and the user record. */
+export function beginSession(store: UserStore, token: string, record: UserRecord): void {
+  gRequest.writeLoginToken(token)
+  store.setUserInfo(record)
+}
+
+/** The session ends here (not by the service): every session key and what the store holds of it. */
+export function endSession(store: UserStore): void {
+  store.forgetSession()
+  clearSessionKeys()
+}
+
+/**
+ * Logout as the settings page does it: all of storage cleared, then the store emptied through its
+ * mutations (the token and the user record write their empty values back). `between` runs after the
+ * clearing and before the store is emptied (the "退出成功" toast).
+ */
+export function logout(store: UserStore, between?: () => void): void {
+  storage.clear()
+  between?.()
+  store.setToken('')
+  store.setUserInfo({})
+  store.setPrivilege([])
+  store.setWayOfWithdrawal([])
+}
+
+/** The user record as stored (pages that must read the stored one, not the store's). */
+export function storedUser(): UserRecord {
+  return storedUserRecord<UserRecord>()
+}
+
+/** The mark of an Alipay hand-off in progress. */
+export const payMark = {
+  isSet: (): boolean => storage.get(KEYS.payStatus) === true,
+  set: (): void => storage.set(KEYS.payStatus, true),
+  clear: (): void => storage.remove(KEYS.payStatus),
+}
