@@ -13,7 +13,7 @@ beforeEach(() => {
   saved.length = 0
   setImagesBackend({
     getImageInfo: async (src) => ({ path: `blob:${src}`, width: 1, height: 1 }),
-    toDataUrl: async () => 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E',
+    toDataUrl: async () => 'data:image/svg+xml;base64,PHN2Zy8+',
     saveToAlbum: async (path) => void saved.push(path),
     getSetting: async () => ({ [ALBUM_SCOPE]: true }),
     openSetting: async () => ({ [ALBUM_SCOPE]: true }),
