@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ALBUM_SCOPE, setImagesBackend, type ImagesBackend } from '@/platform/images'
 import { answerModals, seen, toasts } from '@/test/ui'
 import { dataUrlsOf, saveImage } from './image-tools'
@@ -24,7 +24,6 @@ function fakeImages(o: { fetchFails?: boolean; saveFails?: boolean; grantedAfter
   return { b, saved, released }
 }
 
-afterEach(() => setImagesBackend(undefined))
 
 describe('saveImage', () => {
   it('saves the fetched file under the picture name and says so with the success icon', async () => {

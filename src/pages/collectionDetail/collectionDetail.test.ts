@@ -1,29 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
 import { calls, DEMO, driver, flush, openPage, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { config } from '@/config'
 import { Inquiry } from '@/utils/constants'
-import { ALBUM_SCOPE, setImagesBackend } from '@/platform/images'
+import { savedPictures } from '@/test/images'
 
 usePageTests()
-const saved: string[] = []
-beforeEach(() => {
-  saved.length = 0
-  setImagesBackend({
-    getImageInfo: async (src) => ({ path: `blob:${src}`, width: 1, height: 1 }),
-    toDataUrl: async () => 'data:image/svg+xml;base64,PHN2Zy8+',
-    saveToAlbum: async (path) => void saved.push(path),
-    getSetting: async () => ({ [ALBUM_SCOPE]: true }),
-    openSetting: async () => ({ [ALBUM_SCOPE]: true }),
-    release: () => {},
-  })
-})
-afterEach(() => {
-  setImagesBackend(undefined)
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 /** A held copy of the demo user, by drop. */
 function copyOf(app: { sandbox: ReturnType<typeof createSandbox> }, gId: number) {
@@ -82,7 +67,7 @@ describe('collection detail', () => {
   it('"炫耀" saves the picture; the nine decorations are data addresses', async () => {
     const app = await openDetail(heldCId(1))
     await driver(app).tap('炫耀')
-    expect(saved).toEqual(['blob:/media/art/goods-1.svg'])
+    expect(savedPictures).toEqual(['blob:/media/art/goods-1.svg|goods-1.svg'])
     expect(toasts()).toEqual(['图片保存成功'])
     expect(app.topPage().querySelector<HTMLElement>('.stage')!.style.backgroundImage).toContain('data:image/svg+xml')
   })
