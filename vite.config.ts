@@ -11,6 +11,11 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Pictures under src/static are ours; keep them as files so `static/...` paths stay readable.
   publicDir: 'public',
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    // The 3D viewer is a page of its own, so three.js loads only there.
+    rollupOptions: { input: { main: 'index.html', viewer: 'viewer/index.html' } },
+  },
   server: { port: Number(process.env.PORT ?? 5173) },
 })

@@ -27,11 +27,12 @@ export interface AppSession {
 export const PHONE = { width: 390, height: 844 }
 const SHOTS = new URL('./screenshots/', import.meta.url).pathname
 
-export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSession> {
+/** `timezoneId`: the browser's zone (China time unless a test plays a user abroad). */
+export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {}): Promise<AppSession> {
   // E2E_DIST: a build of one's own, so builds running side by side do not trip over each other.
   const server = await startServer({ port: 0, dist: process.env.E2E_DIST || undefined })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: opts.timezoneId ?? 'Asia/Shanghai' })
   const page = await context.newPage()
   if (opts.clock) await page.clock.install()
   const errors: string[] = []

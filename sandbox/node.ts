@@ -39,6 +39,9 @@ export function nodeMiddleware(sb: Sandbox): (req: IncomingMessage, res: ServerR
         const response = await sb.handle(new Request(url, { method, headers, body: body && body.length ? new Uint8Array(body) : undefined }))
         res.statusCode = response.status
         response.headers.forEach((value, key) => res.setHeader(key, value))
+        // `Date` is read from the service's own clock, so moving that clock moves what clients estimate.
+        res.setHeader('date', new Date(sb.now()).toUTCString())
+        res.setHeader('access-control-expose-headers', 'Date')
         res.end(Buffer.from(await response.arrayBuffer()))
       } catch (err) {
         console.warn('[sandbox] middleware failed:', err)

@@ -1,5 +1,6 @@
 import { hashSecret, randomHex, sha256Hex } from './crypto.ts'
 import type { Copy, Goods, Order, State, User } from './state.ts'
+import { formatDate } from './state.ts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -247,8 +248,7 @@ export function addCopy(state: State, c: Omit<Copy, 'cId' | 'transactionHash' | 
 
 /** Order numbers read like the service's: CL, the time, a running number. */
 export function orderNumber(state: State, at: number): string {
-  const d = new Date(at)
   const p = (n: number, w = 2): string => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  const stamp = formatDate(at).replace(/\D/g, '')
   return `CL${stamp}${p(state.seq.order++, 6)}`
 }

@@ -59,7 +59,8 @@ function staticHandler(dist: string) {
     }
     const candidate = normalize(join(root, pathname))
     const inside = candidate === root || candidate.startsWith(root + sep)
-    let file = inside ? await fileAt(candidate) : undefined
+    // A folder's own page (the 3D viewer at /viewer/) before the app's.
+    let file = inside ? ((await fileAt(candidate)) ?? (await fileAt(join(candidate, 'index.html')))) : undefined
     if (!file && inside && !extname(pathname)) file = await fileAt(join(root, 'index.html'))
     if (!file) {
       const index = await fileAt(join(root, 'index.html'))

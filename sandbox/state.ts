@@ -226,10 +226,14 @@ export interface State {
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0')
 
-/** "YYYY-MM-DD HH:mm:ss", local time, as the service writes dates. */
+/** The service's zone: China time, UTC+8 without summer time, whatever the host's zone. */
+const CHINA_MS = 8 * 3_600_000
+
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the service writes dates. */
 export function formatDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  // The UTC fields of the shifted moment are the China-time fields of the moment.
+  const d = new Date(ms + CHINA_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 export function formatDay(ms: number): string {

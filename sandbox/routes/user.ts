@@ -144,8 +144,7 @@ function birthOf(card: string): string {
 
 function isAdult(card: string, now: number): boolean {
   const b = birthOf(card)
-  const d = new Date(now)
-  const today = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const today = formatDay(now).replace(/-/g, '')
   return Number(today) - Number(b) >= 180000
 }
 

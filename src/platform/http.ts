@@ -5,6 +5,7 @@
  */
 import { config } from '@/config'
 import { log } from './log'
+import { noteServiceDate } from './clock'
 
 export type Fields = Record<string, unknown>
 
@@ -85,7 +86,10 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
   const ctl = new AbortController()
   const timer = globalThis.setTimeout(() => ctl.abort(), timeoutMs)
   try {
+    const sent = Date.now()
     const res = await fetch(url, { ...init, signal: ctl.signal })
+    // A service on another origin must expose `Date` (Access-Control-Expose-Headers) for this to see it.
+    noteServiceDate(res.headers.get('date'), sent, Date.now())
     return await readReply(res)
   } catch (e) {
     const failure: HttpFailure = ctl.signal.aborted

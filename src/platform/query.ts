@@ -1,9 +1,10 @@
 /** Query records of page addresses: encoded once when an address is built, decoded once when parsed. */
 export type Query = Record<string, string>
 
+/** The app writes queries with `encodeURIComponent`, which never writes "+" for a space: a "+" is a plus. */
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     // A value that was never encoded (a bare "%") is taken as it stands.
     return s

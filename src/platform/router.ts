@@ -225,7 +225,7 @@ function rewindHistory(): void {
 
 /** Closes the current page (or `delta` pages). From the only page left, the entry tab shows. */
 export function navigateBack(delta = 1): void {
-  popPages(delta)
+  if (popPages(delta)) return rewindHistory()
   const steps = Math.min(delta, historyIdx)
   if (steps > 0) {
     historyIdx -= steps
@@ -238,7 +238,8 @@ export function navigateBack(delta = 1): void {
   }
 }
 
-function popPages(delta: number): void {
+/** Closes `delta` pages; returns true when the stack ran out and the entry tab took its place. */
+function popPages(delta: number): boolean {
   for (let i = 0; i < delta; i++) {
     if (host.stack.length <= 1) {
       const only = top()
@@ -249,12 +250,28 @@ function popPages(delta: number): void {
       host.stack.splice(0, host.stack.length, home)
       writeAddress(home, 'replace')
       show(home)
-      return
+      return true
     }
     const old = host.stack.pop()!
     closePage(old)
   }
   show(top())
+  return false
+}
+
+/** Makes `inst` the only page, at history entry `idx`, without touching the browser's history. */
+function replaceStack(inst: PageInstance, idx: number): void {
+  const closing = host.stack.filter((p) => p !== inst)
+  for (const p of closing.reverse()) closePage(p)
+  host.stack.splice(0, host.stack.length, inst)
+  historyIdx = idx
+  writeAddress(inst, 'replace')
+  show(inst)
+  if (inst.isTab) onAfterSwitch?.()
+}
+
+function instanceFor(t: { path: string; query: Query }): PageInstance {
+  return tabPaths.includes(t.path) ? tabInstance(t.path) : makeInstance(t.path, t.query)
 }
 
 function onPopState(e: PopStateEvent): void {
@@ -269,14 +286,35 @@ function onPopState(e: PopStateEvent): void {
   // An entry without our index is an address the user typed; the hashchange that follows opens it.
   if (typeof raw !== 'number') return
   const idx = raw
+  // The entry's own address names its page: the stack follows it, so the address and the page agree.
+  const named = launchTarget()
   if (idx < historyIdx) {
     const steps = historyIdx - idx
-    historyIdx = idx
-    popPages(steps)
+    const t = top()
+    if (host.stack.length > steps && !(t?.isTab && host.stack.length === 1)) {
+      historyIdx = idx
+      popPages(steps)
+      const shown = top()
+      if (named && shown && shown.path !== named.path) replaceStack(instanceFor(named), idx)
+      else if (shown) writeAddress(shown, 'replace')
+    } else {
+      // The pages under this one were never opened here (a reload or a cold start): open the entry's page.
+      replaceStack(named ? instanceFor(named) : tabInstance(entryPath), idx)
+    }
   } else if (idx > historyIdx) {
-    // Forward to a page that was closed: it cannot come back, stay where we are.
-    pendingPops++
-    history.go(historyIdx - idx)
+    // Forward: the page closed by Back comes again from its address.
+    if (!named) {
+      pendingPops++
+      history.go(historyIdx - idx)
+      return
+    }
+    const inst = instanceFor(named)
+    if (inst.isTab) return replaceStack(inst, idx)
+    hide(top())
+    host.stack.push(inst)
+    historyIdx = idx
+    writeAddress(inst, 'replace')
+    show(inst)
   }
 }
 
@@ -343,7 +381,9 @@ export function startHost(opts: HostOptions): string {
   onAfterSwitch = opts.afterSwitch
   host.stack.splice(0)
   host.tabs.splice(0)
-  historyIdx = 0
+  // A reload keeps the browser's entries: the page stands where its entry does, so Back leads on from there.
+  const kept = (history.state as { clIdx?: unknown } | null)?.clIdx
+  historyIdx = typeof kept === 'number' && kept >= 0 ? kept : 0
   pendingPops = 0
   documentHidden = document.visibilityState === 'hidden'
   const launch = launchTarget() ?? { path: entryPath, query: {} }

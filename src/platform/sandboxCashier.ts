@@ -60,7 +60,10 @@ async function settle(payInfo: string): Promise<CashierInfo> {
   }
 }
 
+// The sheet stands for another app on top of ours: a cover of our own that blocks taps (the masked
+// "支付中" indicator marks the body unclickable) must not reach it.
 const STYLE = `
+.cl-cashier,.cl-cashier *{pointer-events:auto!important}
 .cl-cashier{position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55);font-family:inherit}
 .cl-cashier-sheet{width:100%;max-width:480px;box-sizing:border-box;background:#fff;color:#1a1a1a;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));text-align:center}
 .cl-cashier-brand{display:flex;align-items:center;justify-content:center;gap:8px;margin:0 0 18px;font-size:17px;font-weight:600}

@@ -1,4 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { now } from './clock'
+
+export { now }
 
 /** Browsers run a timeout of more than 2^31 - 1 ms at once; longer waits are held in steps below that. */
 const MAX_DELAY = 2 ** 31 - 1
@@ -13,15 +16,10 @@ interface Entry {
 let seq = 0
 const live = new Map<TimerId, Entry>()
 
-/** The clock every countdown and timer reads. */
-export function now(): number {
-  return Date.now()
-}
-
 function armTimeout(id: TimerId, fn: () => void, due: number): void {
   const entry = live.get(id)
   if (!entry) return
-  const left = Math.max(due - now(), 0)
+  const left = Math.max(due - Date.now(), 0)
   const split = left > MAX_DELAY
   entry.native = globalThis.setTimeout(() => {
     if (!live.has(id)) return
@@ -35,7 +33,8 @@ function armTimeout(id: TimerId, fn: () => void, due: number): void {
 export function setTimer(fn: () => void, ms: number): TimerId {
   const id = ++seq
   live.set(id, { kind: 'timeout', native: undefined })
-  armTimeout(id, fn, now() + Math.max(0, ms))
+  // Waits are spans on the device's clock: a new estimate of the service's clock must not stretch them.
+  armTimeout(id, fn, Date.now() + Math.max(0, ms))
   return id
 }
 

@@ -39,6 +39,8 @@ export interface UiBackend {
   modal(o: ModalOptions): Promise<ModalResult>
 }
 
+const MASK_BELOW_HEADER = { top: '44px', background: 'transparent' }
+
 function vantBackend(): UiBackend {
   let loadingOpen = false
   return {
@@ -49,7 +51,9 @@ function vantBackend(): UiBackend {
     },
     loading(title, mask) {
       loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      // The mask is an overlay under the 44 px page header, not Vant's page-wide click lock: the
+      // header's back button stays usable while a slow request runs.
+      showLoadingToast({ message: title, overlay: mask, overlayStyle: MASK_BELOW_HEADER, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loadingOpen) closeToast()

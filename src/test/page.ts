@@ -122,7 +122,8 @@ export function driver(app: TestApp) {
     return el
   }
   const findButton = (name: string) =>
-    [...page().querySelectorAll<HTMLElement>('button, [role="button"]')].find((x) => x.textContent?.trim() === name || x.getAttribute('aria-label') === name)
+    // Typed as buttons: a `[role="button"]` element simply has no `disabled`.
+    [...page().querySelectorAll<HTMLButtonElement>('button, [role="button"]')].find((x) => x.textContent?.trim() === name || x.getAttribute('aria-label') === name)
   const button = (name: string) => {
     const b = findButton(name)
     if (!b) throw new Error(`no button ${name}`)

@@ -5,7 +5,7 @@ import { createSandbox, type Sandbox } from '../../../sandbox'
 import { installSandboxFetch } from '../../../sandbox/testing'
 import { decodeParentData } from '../../../sandbox/crypto'
 import { toasts } from '@/test/ui'
-import { captchaDialog, closeCaptcha, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
+import { captchaDialog, closeCaptcha, passCaptcha } from '@/test/captcha'
 import CodeButton from './CodeButton.vue'
 
 const realTimeout = globalThis.setTimeout

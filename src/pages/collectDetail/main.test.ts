@@ -143,7 +143,7 @@ describe('drop page showcase', () => {
       expect(frame).toBeNull()
       return
     }
-    expect(frame!.getAttribute('src')).toBe(`${config.modelViewerUrl}/#/demo-fbx?src=${encodeURIComponent(new URL(modelUrl, location.href).href)}`)
+    expect(frame!.getAttribute('src')).toBe(`${config.modelViewerUrl}/#/demo-fbx?src=${encodeURIComponent(modelUrl)}&poster=${encodeURIComponent(g.goodsPicUrl)}`)
     expect(frame!.getAttribute('scrolling')).toBe('no')
   })
 })

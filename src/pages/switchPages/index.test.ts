@@ -23,7 +23,8 @@ describe('home tab drop cards', () => {
     [PLAIN, '敬请期待 06月01 20:00开售'],
     [EARLY, '敬请期待 06月01 19:30开售'],
   ])('an announced drop opening 2022-06-01 20:00:00 reads, for %s, %s', async (phone, text) => {
-    const at = new Date(2022, 5, 1, 20, 0, 0).getTime() - Date.now()
+    // 20:00 China time, whatever the host's zone
+    const at = Date.UTC(2022, 5, 1, 12, 0, 0) - Date.now()
     await open(phone, sandboxWith([{ gId: 1, at }]))
     expect(statusOf(cards()[0]!)).toBe(text)
   })

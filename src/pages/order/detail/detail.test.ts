@@ -18,7 +18,8 @@ let handedOff: string[] = []
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0))
+  // 12:00 China time, the zone of the service's dates, whatever the host's zone
+  vi.setSystemTime(Date.UTC(2026, 0, 10, 4, 0, 0))
   handedOff = []
   setAlipayHandler((url) => void handedOff.push(url))
 })
