@@ -72,9 +72,10 @@ describe('collection detail', () => {
     expect(app.topPage().querySelector<HTMLElement>('.stage')!.style.backgroundImage).toContain('data:image/svg+xml')
   })
 
-  it('without id nothing is asked for', async () => {
+  it('without id nothing is asked for and no action is offered', async () => {
     const app = await openDetail(undefined)
     expect(calls(app, '/collection/getOne')).toEqual([])
+    expect(app.topPage().querySelector('.nav-bar')).toBeNull()
   })
 })
 
