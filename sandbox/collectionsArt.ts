@@ -56,7 +56,8 @@ const PICTURES: Record<string, () => string> = {
       240,
       `<defs>${BLUE}${GOLD}</defs><rect width="690" height="240" rx="24" fill="url(#b)"/>` +
         `<circle cx="600" cy="60" r="90" fill="#fff" opacity=".08"/><circle cx="80" cy="210" r="70" fill="#fff" opacity=".06"/>` +
-        `<path d="M520 150h110v70H520zM510 124h130v30H510z" fill="url(#g)" opacity=".9"/><path d="M575 124v96" stroke="#2c47a8" stroke-width="10"/>`,
+        `<path d="M522 150h106v70H522z" fill="#3a5bd9" stroke="url(#g)" stroke-width="4"/><path d="M512 124h126v30H512z" fill="#4b73f9" stroke="url(#g)" stroke-width="4"/>` +
+        `<path d="M575 124v96" stroke="url(#g)" stroke-width="12"/><path d="M575 122c-14-24-42-24-38-7 3 12 28 9 38 7zM575 122c14-24 42-24 38-7-3 12-28 9-38 7z" fill="url(#g)"/>`,
     ),
   'certificate/deco.svg': () =>
     doc(
