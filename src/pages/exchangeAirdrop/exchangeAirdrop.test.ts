@@ -95,15 +95,17 @@ describe('airdrop exchange', () => {
   })
 
   it('the history waits a second, is fetched on opening and at the first load-more, then shows its end', async () => {
-    const app = await openExchange(noBoxes())
+    const sandbox = noBoxes()
+    for (const eId of [2, 3, 4]) sandbox.state.exchanges.push({ eId, uId: 1001, code: `OLD${eId}`, at: Date.now() - eId * 60_000 })
+    const app = await openExchange(sandbox)
     const history = () => calls(app, '/exChange/exHistory').length
     expect(history()).toBe(0)
     await advance(999)
     expect(history()).toBe(0)
     await advance(1)
     expect(history()).toBe(1)
-    expect(app.topPage().querySelectorAll('.ex-item')).toHaveLength(1)
-    expect(app.topPage().querySelector('.ex-state')?.textContent).toBe('兑换成功')
+    expect(app.topPage().querySelectorAll('.ex-item')).toHaveLength(4)
+    expect([...app.topPage().querySelectorAll('.ex-state')].map((e) => e.textContent)).toEqual(['兑换成功', '兑换成功', '兑换成功', '兑换成功'])
     const more = () => app.topPage().querySelector('.page-frame')!.dispatchEvent(new Event('scroll'))
     more()
     await advance(1000)
@@ -116,7 +118,7 @@ describe('airdrop exchange', () => {
     await typeCode(app, 'CLAIRDROP2026')
     await advance(1000)
     expect(history()).toBe(3)
-    expect(app.topPage().querySelectorAll('.ex-item')).toHaveLength(2)
+    expect(app.topPage().querySelectorAll('.ex-item')).toHaveLength(5)
   })
 
   it('without a session the login page opens', async () => {
