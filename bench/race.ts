@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0 })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   const control = (path: string, body: unknown, method = 'POST') =>
-    fetch(`${server.url}__sandbox/${path}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${server.url}__sandbox/${path}`, { method, headers: { 'content-type': 'application/json', 'X-Sandbox-Control': '1' }, body: JSON.stringify(body) })
 
   async function signedInPage(hash: string, clock = false): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })

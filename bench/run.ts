@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 
-const benches = ['bench/size.ts', 'bench/race.ts'].filter((b) => existsSync(b))
+const benches = ['bench/size.ts', 'bench/race.ts', 'bench/load.ts'].filter((b) => existsSync(b))
 for (const b of benches) {
   console.log(`\n== ${b}`)
   const r = spawnSync(process.execPath, ['--import', 'tsx', b], { stdio: 'inherit' })

@@ -28,7 +28,7 @@ export async function measureHomeTab(): Promise<{ js: number; css: number; files
     body: JSON.stringify({ userName: '13800138000', phone: '13800138000', password: 'Demo1234' }),
   })
   const { data } = (await login.json()) as { data: Record<string, unknown> & { token: string } }
-  await page.goto(`${server.url}__sandbox/clock`)
+  await page.goto(`${server.url}media/float/icon.svg`)
   await page.evaluate((d) => {
     localStorage.setItem('Token', JSON.stringify(d.token))
     localStorage.setItem('userInfo', JSON.stringify(d))

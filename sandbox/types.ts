@@ -32,7 +32,10 @@ export interface Fault {
 
 export interface Sandbox {
   handle(req: Request): Promise<Response>
+  /** The latest requests, secrets masked (token, passwords, codes, `parentData`); empty it with `length = 0`. */
   journal: JournalEntry[]
+  /** The same entries as they arrived, secrets included, for tests that check what was sent. */
+  rawJournal(): JournalEntry[]
   reset(): void
   setFault(f: Fault): void
   clearFaults(): void

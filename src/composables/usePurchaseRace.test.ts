@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { RACE_FAILED, usePurchaseRace, type RaceOptions } from './usePurchaseRace'
 import { withSetup } from '@/test/fakePage'
-import { toasts } from '@/test/ui'
+import { seen, toasts } from '@/test/ui'
 import type { Envelope } from '@/utils/request'
 
 const env = <T>(code: number, data: T, message = ''): Envelope<T> => ({ code, message, data })
@@ -79,5 +79,35 @@ describe('usePurchaseRace', () => {
     expect(toasts()).toEqual([text])
     expect(t.pay).not.toHaveBeenCalled()
     expect(t.r.state.value).toBe('idle')
+  })
+
+  it('find polls without a purchase or an indicator and hands over the order, asking for no payment', async () => {
+    vi.useFakeTimers()
+    const start = vi.fn(() => Promise.resolve(env(3, null)))
+    const replies = [env(3, null), env(0, { oNum: 'P1', order: { oNum: 'O1' } })]
+    const t = race({ start, poll: () => Promise.resolve(replies.shift()!), pollMs: 400 })
+    const found = vi.fn()
+    t.r.find(found)
+    await vi.advanceTimersByTimeAsync(399)
+    expect(found).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(found).toHaveBeenCalledWith({ oNum: 'P1', order: { oNum: 'O1' } })
+    expect(start).not.toHaveBeenCalled()
+    expect(t.pay).not.toHaveBeenCalled()
+    expect(seen.filter((x) => x.kind === 'loading')).toEqual([])
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [false, ['loading', 'pay', 'hideLoading']],
+    [true, ['loading', 'hideLoading', 'pay']],
+  ])('hideBeforePay %s: the indicator goes %j', async (hideBeforePay, order) => {
+    const steps: string[] = []
+    const pay = vi.fn((no: string) => (steps.push(...seen.splice(0).map((x) => x.kind), 'pay'), Promise.resolve(env(0, { order_no: no }))))
+    const t = race({ pay, hideBeforePay })
+    await t.r.go()
+    await flushPromises()
+    steps.push(...seen.splice(0).map((x) => x.kind))
+    expect(steps).toEqual(order)
   })
 })

@@ -13,6 +13,8 @@
  * - A race ends in words: a reply that neither makes nor promises an order shows its message, and a
  *   "success" without an order number shows "抢购未成功，请重试", never a success text.
  * - The indicator does not block the page (the back button and the bar stay usable) and goes with its owner.
+ * - `find(found)` is the same poll for an order already made, without a purchase and without an indicator
+ *   of its own: the code-0 data goes to `found` (the market bar's "查看订单"); it shares the one poll.
  *
  * @example
  * const race = usePurchaseRace({ start, poll, pay: (no) => payOrder({ orderNo: no, payType: 'alipay' }),
@@ -47,6 +49,8 @@ export interface RaceOptions {
   pollMs: number
   /** Text of the race's indicator. */
   loading: string
+  /** Take the indicator down as the payment step starts rather than when it answers. */
+  hideBeforePay?: boolean
 }
 
 export interface PurchaseRace {
@@ -54,6 +58,8 @@ export interface PurchaseRace {
   /** The payment step has started: the bar is disabled and no second payment is requested. */
   paying: Ref<boolean>
   go(): Promise<void>
+  /** Polls for the order already made and hands its code-0 data to `found`. */
+  find(found: (data: OrderResultData) => void): void
 }
 
 /** The one pending poll of every race. */
@@ -94,7 +100,7 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     if (message) showToast(message)
   }
 
-  function poll(mine: number): void {
+  function poll(mine: number, found?: (data: OrderResultData) => void): void {
     state.value = 'polling'
     opts.poll().then(
       (r) => {
@@ -102,10 +108,16 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
         const code = Number(r.code)
         stopPolling()
         if (code === 3) {
-          pollTimer = setTimer(() => poll(mine), opts.pollMs)
+          pollTimer = setTimer(() => poll(mine, found), opts.pollMs)
           return
         }
         if (code !== 0) return end(r.message || RACE_FAILED)
+        if (found) {
+          epoch++
+          end()
+          found(r.data ?? {})
+          return
+        }
         const orderNo = orderNumberOf(r.data)
         if (!orderNo) return end(RACE_FAILED)
         epoch++
@@ -124,6 +136,7 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     paying.value = true
     payPending = true
     state.value = 'paying'
+    if (opts.hideBeforePay) hideIndicator()
     try {
       const r = await opts.pay(orderNo)
       if (!alive) return
@@ -172,5 +185,9 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     if (!payPending) paying.value = false
   })
 
-  return { state, paying, go }
+  function find(found: (data: OrderResultData) => void): void {
+    if (alive) poll(epoch, found)
+  }
+
+  return { state, paying, go, find }
 }

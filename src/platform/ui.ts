@@ -8,7 +8,7 @@
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
 
-export type ToastIcon = 'none' | 'success' | 'error'
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
   title: string
@@ -46,7 +46,7 @@ function vantBackend(): UiBackend {
   return {
     toast(o) {
       loadingOpen = false
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
     },
     loading(title, mask) {

@@ -32,7 +32,7 @@ async function flush(rounds = 8): Promise<void> {
     await new Promise((r) => realTimeout(r, 1))
   }
 }
-const codeRequests = () => sb.journal.filter((e) => e.path === '/user/getPhoneCode')
+const codeRequests = () => sb.rawJournal().filter((e) => e.path === '/user/getPhoneCode')
 
 function make(phone: string, variant?: 'retry' | 'resend') {
   w = mount(CodeButton, { props: { phone, variant }, attachTo: document.body })

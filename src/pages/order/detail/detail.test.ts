@@ -220,7 +220,7 @@ describe('payment hand-off', () => {
     expect(checks.every((c) => c.method === 'POST' && Object.keys(c.body ?? {}).length === 0)).toBe(true)
     expect(storage.get(PAY_STATUS)).toBe(true)
     // the buyer pays in the Alipay app meanwhile
-    const settled = await sb.handle(new Request('http://sandbox/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payInfo: PAY_INFO }) }))
+    const settled = await sb.handle(new Request('http://sandbox/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: JSON.stringify({ payInfo: PAY_INFO }) }))
     expect(settled.status).toBe(200)
     await vi.advanceTimersByTimeAsync(2000)
     await flush()
