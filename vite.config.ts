@@ -1,5 +1,5 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
@@ -36,7 +36,8 @@ function precompressPlugin(): Plugin {
     name: 'chenglan-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // An absolute outDir (a browser test's own build) stands as it is.
+      outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
       const walk = async (dir: string): Promise<string[]> => {
