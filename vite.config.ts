@@ -36,7 +36,6 @@ function precompressPlugin(): Plugin {
     name: 'chenglan-precompress',
     apply: 'build',
     configResolved(config) {
-      // An absolute outDir (a browser test's own build) stands as it is.
       outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {

@@ -269,7 +269,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     expireOrders(state, t)
     const token = headers['access-token'] || null
     let user: State['users'][number] | undefined
-    if (route.auth !== false) {
+    if (route.auth === true || route.auth === undefined || (route.auth === 'optional' && token)) {
       const auth = authenticate(token)
       if ('refusal' in auth) return json(auth.refusal)
       user = auth.user

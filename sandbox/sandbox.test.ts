@@ -97,6 +97,14 @@ describe('tokens and encrypted fields', () => {
     expect(await client(sb, token).get('/user/getUserInfo')).toEqual({ code: 100, message, data: null })
   })
 
+  it.each([
+    { name: 'nobody', token: undefined, reply: { code: 0, message: 'success', data: [] } },
+    { name: 'an unknown token', token: 'deadbeef', reply: { code: 100, message: '登录已失效，请重新登录', data: null } },
+  ])('lists the privileges of $name', async ({ token, reply }) => {
+    const sb = createSandbox()
+    expect(await client(sb, token).get('/coupon/getUserCoupon', { uId: '' })).toMatchObject({ code: reply.code, data: reply.data })
+  })
+
   it('ends a session after seven days of the service clock', async () => {
     const { sb, advance } = fixedSandbox()
     const me = await signIn(sb, '13800138000')

@@ -77,7 +77,7 @@ export interface Ctx {
 export interface Route {
   method: string
   path: string
-  /** false for the calls that need no token */
-  auth?: boolean
+  /** false for the calls that need no token; 'optional' for calls that answer nobody too (a token sent must be valid) */
+  auth?: boolean | 'optional'
   handler: (ctx: Ctx) => Envelope | Promise<Envelope>
 }

@@ -250,6 +250,8 @@ async function getQRCode(ctx: Ctx): Promise<Envelope> {
 }
 
 function getUserCoupon(ctx: Ctx): Envelope {
+  // Nobody signed in holds no privilege: the home tab of a signed-out visitor asks too.
+  if (!ctx.user) return ok([])
   const list = ctx.state.privileges
     .filter((p) => p.uId === ctx.user.uId)
     .map((p) => ({ cId: p.cId, cType: p.cType, cName: p.cName, useForever: p.useForever, used: p.used, expiration: p.expiration }))
@@ -268,5 +270,5 @@ export const routes: Route[] = [
   { method: 'PUT', path: '/user/modifyUserName', handler: modifyUserName },
   { method: 'PUT', path: '/user/modifyUserInfo', handler: modifyUserInfo },
   { method: 'PUT', path: '/user/modifyHeadIcon', handler: modifyUserInfo },
-  { method: 'GET', path: '/coupon/getUserCoupon', handler: getUserCoupon },
+  { method: 'GET', path: '/coupon/getUserCoupon', auth: 'optional', handler: getUserCoupon },
 ]
