@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_AES_KEY: string
   readonly VITE_SANDBOX: string
   readonly VITE_BANNER_LINK?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_MARKET_OPEN?: string
 }
 
 // Per-component entries of the UI kit, so only what a page uses is loaded.

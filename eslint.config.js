@@ -1,6 +1,35 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+/** The browser's globals: only the platform layer touches them; everything else goes through it. */
+const BROWSER_GLOBALS = [
+  'window', 'document', 'history', 'location', 'navigator', 'screen', 'localStorage', 'sessionStorage', 'indexedDB',
+  'caches', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'setTimeout', 'clearTimeout', 'setInterval',
+  'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
+  'queueMicrotask', 'alert', 'confirm', 'prompt', 'open', 'matchMedia', 'getComputedStyle', 'getSelection',
+  'IntersectionObserver', 'ResizeObserver', 'MutationObserver', 'performance', 'visualViewport', 'devicePixelRatio',
+  'innerWidth', 'innerHeight', 'scrollTo', 'scrollBy', 'crypto', 'FileReader', 'Image', 'Notification', 'globalThis',
+].map((name) => ({ name, message: 'Browser globals are reached through src/platform/.' }))
+
+/** What a layer may not import: only the layers after it (pages → components → composables → store → utils → platform → config). */
+const ABOVE = {
+  components: ['pages'],
+  composables: ['pages', 'components'],
+  store: ['pages', 'components', 'composables'],
+  utils: ['pages', 'components', 'composables', 'store'],
+  platform: ['pages', 'components', 'composables', 'store', 'utils'],
+}
+const layerPatterns = (above) => above.flatMap((l) => [{ group: [`@/${l}/**`, `**/${l}/**`, `@/${l}`], message: `Nothing imports upward: ${l} is above this layer.` }])
+
+/** Pages keep no storage and raise no loading indicator of their own: useSession, useTask and usePageRecord do. */
+const PAGE_IMPORTS = {
+  paths: [
+    { name: '@/platform/storage', message: 'Pages reach the session through useSession().' },
+    { name: '@/utils/sessionKeys', message: 'Pages reach the session through useSession().' },
+    { name: '@/platform/ui', importNames: ['showLoading', 'hideLoading'], message: 'Use useTask or usePageRecord, which take the indicator down in every outcome.' },
+  ],
+}
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**'] },
   pluginVue.configs['flat/recommended'],
@@ -19,11 +48,26 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Only the platform layer touches the browser's globals; everything else goes through it.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.testkit.ts'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  {
+    // Settings come from one place.
+    files: ['src/**/*.{ts,vue}', 'viewer/**/*.ts'],
+    ignores: ['src/config.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'navigator', 'location'],
+      'no-restricted-syntax': ['error', { selector: "MetaProperty[meta.name='import'] ~ Identifier[name='env'], MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'import.meta.env is read only in src/config.ts.' }],
     },
+  },
+  ...Object.entries(ABOVE).map(([layer, above]) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(above) }] },
+  })),
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', PAGE_IMPORTS] },
   },
 )

@@ -1,12 +1,65 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
 import { sandboxPlugin } from './sandbox/vite'
+import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
+
+/** The content policy as a meta tag, for static hosts that send no headers of their own. */
+function cspMetaPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'chenglan-csp-meta',
+    apply: 'build',
+    configResolved(config) {
+      env = { ...config.env, ...process.env }
+    },
+    transformIndexHtml() {
+      const content = contentSecurityPolicy(policySettingsFromEnv(env), { meta: true })
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
+const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
+/** Smaller than this, a compressed copy saves less than its own header costs. */
+const COMPRESS_MIN = 1024
+
+/** Writes a brotli and a gzip copy beside every text file of the build, for servers that send them as they are. */
+function precompressPlugin(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'chenglan-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      const walk = async (dir: string): Promise<string[]> => {
+        const out: string[] = []
+        for (const e of await readdir(dir, { withFileTypes: true })) {
+          const p = join(dir, e.name)
+          if (e.isDirectory()) out.push(...(await walk(p)))
+          else if (TEXT.test(e.name)) out.push(p)
+        }
+        return out
+      }
+      for (const file of await walk(outDir)) {
+        if ((await stat(file)).size < COMPRESS_MIN) continue
+        const body = await readFile(file)
+        await writeFile(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [iconFontPlugin(), vue(), sandboxPlugin()],
+  plugins: [iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

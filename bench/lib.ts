@@ -55,7 +55,7 @@ export async function openBench(): Promise<Bench> {
   const control = async (path: string, body?: unknown, method = 'POST'): Promise<unknown> => {
     const res = await fetch(`${server.url}__sandbox/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'X-Sandbox-Control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const text = await res.text()

@@ -63,7 +63,8 @@ export async function run(): Promise<Row[]> {
     })
     const data = ((await res.json()) as { data: { token: string } }).data
     const page = context.pages()[0] ?? (await context.newPage())
-    await page.goto(`${server.url}__sandbox/clock`)
+    // A page of the origin where the app does not run.
+    await page.goto(`${server.url}media/float/icon.svg`)
     await page.evaluate((d) => {
       localStorage.setItem('Token', JSON.stringify(d.token))
       localStorage.setItem('userInfo', JSON.stringify(d))
@@ -73,7 +74,7 @@ export async function run(): Promise<Row[]> {
     for (const p of PAGES) {
       const runs: Audit[] = []
       for (let i = 0; i < RUNS; i++) {
-        await fetch(`${server.url}__sandbox/reset`, { method: 'POST' })
+        await fetch(`${server.url}__sandbox/reset`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
         const r = await lighthouse(
           `${server.url}#${p.hash}`,
           { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },

@@ -3,6 +3,7 @@
  * row with a target counts; the run fails when any target is missed. BENCH_LH_RUNS sets Lighthouse's runs
  * per page (3).
  */
+import { spawnSync } from 'node:child_process'
 import { printRows, type Row } from './lib'
 import * as size from './size'
 import * as race from './race'
@@ -31,6 +32,11 @@ for (const [name, b] of benches) {
     all.push({ name: `${name}: the bench itself`, value: 'failed', target: 'runs', pass: false })
   }
 }
+// The sandbox's load bench runs as a process of its own (it ends itself past its deadline).
+console.log('\n== load')
+const load = spawnSync(process.execPath, ['--import', 'tsx', 'bench/load.ts'], { stdio: 'inherit' })
+all.push({ name: 'sandbox under load (bench/load.ts)', value: load.status === 0 ? 'held' : 'failed', target: 'holds', pass: load.status === 0 })
+
 const targeted = all.filter((r) => r.pass !== undefined)
 const missed = targeted.filter((r) => !r.pass)
 console.log(`\n== summary (${((Date.now() - started) / 1000).toFixed(0)} s): ${targeted.length - missed.length} of ${targeted.length} targets met`)

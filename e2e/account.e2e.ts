@@ -21,7 +21,7 @@ afterAll(async () => {
 
 const hash = () => s.page.evaluate(() => location.hash)
 const field = (name: string): Locator => s.page.locator(`section[data-page]:visible input[name="${name}"]`)
-const journal = (path: string) => s.control<Journal[]>(`journal?path=${encodeURIComponent(path)}`, 'GET')
+const journal = (path: string) => s.journal<Journal>(path, { raw: true })
 const toast = () => s.page.locator('.van-toast:visible').innerText()
 
 async function fill(values: Record<string, string>): Promise<void> {

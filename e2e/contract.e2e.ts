@@ -1,6 +1,6 @@
 /** The service contract from a browser: sign in with a demo account by the password login and read the user record. */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { openApp, type AppSession } from './harness'
+import { openApp, SAME_ORIGIN_BLANK, type AppSession } from './harness'
 
 let s: AppSession
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(async () => {
 
 describe('service contract in the browser', () => {
   it('signs in by password and reads the user record with the token', async () => {
-    await s.page.goto(`${s.url}__sandbox/clock`)
+    await s.page.goto(`${s.url}${SAME_ORIGIN_BLANK}`)
     const result = await s.page.evaluate(async () => {
       const login = await fetch('/api/v1/user/login', {
         method: 'POST',
@@ -27,7 +27,7 @@ describe('service contract in the browser', () => {
     expect(result.info).toMatchObject({ code: 0, data: { phone: '13800138000', realName: '林澄', inviteCode: 'CL8888' } })
     expect(result.info.data).not.toHaveProperty('password')
     expect(result.without.code).toBe(100)
-    const journal = await s.control<Array<{ path: string; headers: Record<string, string>; body: unknown }>>('journal', 'GET')
+    const journal = await s.journal<{ path: string; headers: Record<string, string>; body: unknown }>(undefined, { raw: true })
     expect(journal.map((j) => j.path)).toEqual(['/user/login', '/user/getUserInfo', '/user/getUserInfo'])
     expect(journal[0].headers['access-token']).toBeUndefined()
     expect(journal[1].headers['access-token']).toBe(result.login.data.token)

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { startServer } from '../sandbox/serve.ts'
+import type { JournalEntry } from '../sandbox/types.ts'
 
 export interface AppSession {
   url: string
@@ -14,8 +15,10 @@ export interface AppSession {
   page: Page
   /** Console errors and page errors seen so far. */
   errors: string[]
-  /** Calls a sandbox control endpoint. */
+  /** Calls a sandbox control endpoint (with the `X-Sandbox-Control: 1` header these need). */
   control<T = unknown>(path: string, method?: string, body?: unknown): Promise<T>
+  /** The sandbox journal, optionally of one path (`*` segments allowed); secrets masked unless `raw`. */
+  journal<T = JournalEntry>(path?: string, opts?: { raw?: boolean }): Promise<T[]>
   screenshot(name: string): Promise<void>
   /** Signs in through the login operation and stores the session as the login page does; then opens `hash`. */
   signIn(phone: string, hash?: string, password?: string): Promise<void>
@@ -25,12 +28,15 @@ export interface AppSession {
 }
 
 export const PHONE = { width: 390, height: 844 }
+/** A same-origin document where the app does not run: a place to write storage before the app starts. */
+export const SAME_ORIGIN_BLANK = 'media/float/icon.svg'
 const SHOTS = new URL('./screenshots/', import.meta.url).pathname
 
 /** `timezoneId`: the browser's zone (China time unless a test plays a user abroad). */
-export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {}): Promise<AppSession> {
-  // E2E_DIST: a build of one's own, so builds running side by side do not trip over each other.
-  const server = await startServer({ port: 0, dist: process.env.E2E_DIST || undefined })
+export async function openApp(opts: { clock?: boolean; timezoneId?: string; dist?: string } = {}): Promise<AppSession> {
+  // E2E_DIST: a build of one's own, so builds running side by side do not trip over each other; `dist`: a
+  // build with other settings, made by the test itself.
+  const server = await startServer({ port: 0, dist: opts.dist ?? (process.env.E2E_DIST || undefined) })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: opts.timezoneId ?? 'Asia/Shanghai' })
   const page = await context.newPage()
@@ -43,11 +49,15 @@ export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {
   const control = async <T>(path: string, method = 'POST', body?: unknown): Promise<T> => {
     const res = await fetch(`${server.url}__sandbox/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'X-Sandbox-Control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const text = await res.text()
     return (text ? JSON.parse(text) : undefined) as T
+  }
+  const journal = <T>(path?: string, opts: { raw?: boolean } = {}): Promise<T[]> => {
+    const q = new URLSearchParams({ ...(path ? { path } : {}), ...(opts.raw ? { raw: '1' } : {}) }).toString()
+    return control<T[]>(`journal${q ? `?${q}` : ''}`, 'GET')
   }
   return {
     url: server.url,
@@ -56,6 +66,7 @@ export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {
     page,
     errors,
     control,
+    journal,
     async screenshot(name) {
       mkdirSync(SHOTS, { recursive: true })
       await page.screenshot({ path: `${SHOTS}${name}.png` })
@@ -75,7 +86,7 @@ export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {
       if (Number(body.code) !== 0) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
       // Write the session on a page of the same origin where the app does not run, so no signed-out start
       // of the app can race with it; then start the app signed in.
-      await page.goto(`${server.url}__sandbox/clock`)
+      await page.goto(`${server.url}${SAME_ORIGIN_BLANK}`)
       await page.evaluate((d) => {
         localStorage.setItem('Token', JSON.stringify(d.token))
         localStorage.setItem('userInfo', JSON.stringify(d))

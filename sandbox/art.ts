@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { goodsById } from './records.ts'
+import { pageArt } from './artPages.ts'
 import type { State } from './state.ts'
+import { collectionsPicture } from './collectionsArt.ts'
 
 /** Our own artwork, drawn from a seed so every address always shows the same picture. */
 
@@ -112,6 +116,22 @@ function floatIcon(): string {
   return svgDoc(48, 48, `<path d="M6 18 L14 28 L24 10 L34 28 L42 18 L38 40 H10 Z" fill="#ffd66b" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`)
 }
 
+/** The market tab's cover while the market is not open yet: a calm night harbour with the notice. */
+function marketWaitArt(): string {
+  const r = rng('market-wait')
+  const stars = Array.from({ length: 40 }, () => `<circle cx="${(r() * 750).toFixed(0)}" cy="${(r() * 700).toFixed(0)}" r="${(1 + r() * 2.5).toFixed(1)}" fill="#fff" opacity="${(0.3 + r() * 0.6).toFixed(2)}"/>`).join('')
+  return svgDoc(750, 1500, `<defs>${gradient('sky', '#121A34', '#263a7d', 90)}${gradient('sea', '#1c2c66', '#0b1230', 90)}</defs>` +
+    `<rect width="750" height="1500" fill="url(#sky)"/>${stars}` +
+    `<circle cx="560" cy="300" r="70" fill="#f4e9cd" opacity="0.9"/><circle cx="585" cy="285" r="62" fill="#1d2b64" opacity="0.85"/>` +
+    `<path d="M0 900 L140 760 L260 860 L400 700 L560 880 L660 800 L750 870 V1500 H0 Z" fill="#1d2b64"/>` +
+    `<path d="M0 980 L180 880 L330 960 L480 860 L640 960 L750 920 V1500 H0 Z" fill="#14214E"/>` +
+    `<rect y="1040" width="750" height="460" fill="url(#sea)"/>` +
+    `<rect x="255" y="560" width="240" height="190" rx="22" fill="none" stroke="#9fb4ff" stroke-width="6"/>` +
+    `<path d="M255 620 H495 M320 560 V520 H430 V560" stroke="#9fb4ff" stroke-width="6" fill="none" stroke-linejoin="round"/>` +
+    `<text x="375" y="1160" text-anchor="middle" font-size="56" font-family="sans-serif" fill="#fff">市场即将开放</text>` +
+    `<text x="375" y="1240" text-anchor="middle" font-size="32" font-family="sans-serif" fill="#c8cde0">藏品寄售与转卖 敬请期待</text>`)
+}
+
 /** Anything else the pages ask for under the asset address: a calm abstract picture, never a broken one. */
 function placeholderArt(key: string): string {
   const r = rng(key)
@@ -140,6 +160,15 @@ function modelGltf(): string {
   })
 }
 
+/** A receiving QR code, drawn module by module. */
+function qrArt(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = modules.size
+  let cells = ''
+  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (modules.get(x, y)) cells += `M${x + 2} ${y + 2}h1v1h-1z`
+  return svgDoc(n + 4, n + 4, `<rect width="${n + 4}" height="${n + 4}" fill="#fff"/><path d="${cells}" fill="#000"/>`)
+}
+
 const SAFE_UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
 
 function svgResponse(svg: string): Response {
@@ -159,8 +188,14 @@ export function serveMedia(state: State, path: string): Response {
   if ((m = /^art\/publisher-(\d+)\.svg$/.exec(rel))) return svgResponse(avatarArt(`publisher-${m[1]}`))
   if ((m = /^banner\/(\d+)\.svg$/.exec(rel))) return svgResponse(bannerArt(m[1]!))
   if (rel === 'static/login-submit.png') return svgResponse(loginSubmit())
+  // The payment-kind icons and the QR placeholder the operator stores are the app's own pictures here.
+  if ((m = /^static\/(?:pay-)?(wechat|alipay|card|qr-placeholder)\.png$/.exec(rel))) return svgResponse(readFileSync(new URL(`../public/static/${m[1]}.svg`, import.meta.url), 'utf8'))
+  if (rel === 'art/qr-sample.svg') return svgResponse(qrArt('https://qr.alipay.com/sandbox-receive/lincheng'))
+  if (rel === 'market/waitOnline.svg') return svgResponse(marketWaitArt())
   if (rel === 'float/bg.svg') return svgResponse(floatBg())
   if (rel === 'float/icon.svg') return svgResponse(floatIcon())
+  const ours = collectionsPicture(rel)
+  if (ours) return svgResponse(ours)
   if (/^model\/goods-\d+\.gltf$/.test(rel)) return new Response(modelGltf(), { headers: { 'content-type': 'model/gltf+json' } })
   if (/^download\/[\w.-]+\.apk$/.test(rel)) {
     return new Response('澄岚藏馆 sandbox package placeholder\n', {
@@ -174,8 +209,16 @@ export function serveMedia(state: State, path: string): Response {
     const type = SAFE_UPLOAD_TYPES.has(up.type) ? up.type : up.type === 'image/svg+xml' ? 'image/svg+xml' : 'application/octet-stream'
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }
     if (type === 'application/octet-stream') headers['content-disposition'] = 'attachment'
-    return new Response(new Uint8Array(up.bytes), { headers })
+    let bytes: Uint8Array<ArrayBuffer>
+    try {
+      bytes = new Uint8Array(readFileSync(up.file))
+    } catch {
+      return new Response('not found', { status: 404 })
+    }
+    return new Response(bytes, { headers })
   }
+  const own = pageArt(rel)
+  if (own) return svgResponse(own)
   if (/^[\w/.-]+$/.test(rel) && !rel.includes('..')) return svgResponse(placeholderArt(rel))
   return new Response('not found', { status: 404 })
 }

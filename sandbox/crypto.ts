@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { createCipheriv, createDecipheriv, createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 /** The key shared with the client for `parentData`; a setting, the default being the configured value (empty counts as unset, as in the client). */
 export function aesKey(): string {
@@ -36,9 +36,23 @@ export function decodeParentData(value: unknown): Record<string, unknown> | unde
   }
 }
 
-/** Secrets are kept as salted digests, never as typed. */
-export function hashSecret(secret: string, salt: string): string {
-  return createHash('sha256').update(`${salt}:${secret}`).digest('hex')
+// Modest scrypt cost: a stolen state still costs real work per guess, while a login stays a few milliseconds.
+const SCRYPT = { N: 4096, r: 8, p: 1 }
+const KEY_LEN = 32
+
+/** Secrets are kept as salted scrypt digests ("scrypt$<salt>$<hex>"), never as typed. */
+export function hashSecret(secret: string, salt = randomHex(16)): string {
+  return `scrypt$${salt}$${scryptSync(secret, salt, KEY_LEN, SCRYPT).toString('hex')}`
+}
+
+/** Compares in constant time, so the answer's timing tells nothing about how much of a guess was right. */
+export function verifySecret(secret: string, stored: string | null): boolean {
+  if (!stored) return false
+  const [kind, salt, hex] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hex) return false
+  const want = Buffer.from(hex, 'hex')
+  const got = scryptSync(secret, salt, want.length, SCRYPT)
+  return want.length === KEY_LEN && timingSafeEqual(want, got)
 }
 
 export function randomHex(bytes: number): string {

@@ -25,7 +25,7 @@ async function pollOrder(buyer: Buyer, goodsId: number): Promise<{ polls: number
 }
 
 const settle = (sb: Sandbox, payInfo: string) =>
-  sb.handle(new Request('http://localhost/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payInfo }) }))
+  sb.handle(new Request('http://localhost/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: JSON.stringify({ payInfo }) }))
 
 describe('the purchase race', () => {
   it('gives 50 buyers racing for the last 10 copies exactly 10 orders', async () => {

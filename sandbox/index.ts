@@ -1,6 +1,7 @@
 import { serveMedia } from './art.ts'
 import { expireOrders, settlePayment } from './ops.ts'
 import { isRecord } from './reply.ts'
+import { cutBody, maskEntry } from './journal.ts'
 import { collectionRecord, orderRecord, userRecord } from './records.ts'
 import { seed } from './seed.ts'
 import type { State } from './state.ts'
@@ -69,20 +70,60 @@ function isFileLike(v: unknown): v is Blob & { name?: string } {
   return typeof v === 'object' && v !== null && typeof (v as Blob).arrayBuffer === 'function' && typeof (v as Blob).size === 'number'
 }
 
-async function decodeBody(req: Request): Promise<Decoded> {
+/** Bodies are limited while they stream: an upload may carry 30 MB (plus its form framing), anything else 1 MB. */
+export const UPLOAD_LIMIT = 31 * 1024 * 1024
+export const BODY_LIMIT = 1024 * 1024
+const UPLOAD_PATH = '/oss/uploadFile'
+
+class TooLarge extends Error {}
+
+async function readLimited(req: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(req.headers.get('content-length') ?? '')
+  if (Number.isFinite(declared) && declared > limit) throw new TooLarge()
+  if (!req.body) return new Uint8Array(0)
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      await reader.cancel().catch(() => {})
+      throw new TooLarge()
+    }
+    chunks.push(value)
+  }
+  const out = new Uint8Array(size)
+  let at = 0
+  for (const c of chunks) {
+    out.set(c, at)
+    at += c.byteLength
+  }
+  return out
+}
+
+async function decodeBody(req: Request, path: string): Promise<Decoded> {
   const files: Record<string, UploadedFile> = {}
   if (req.method === 'GET' || req.method === 'HEAD') return { body: undefined, files, malformed: false }
   const type = (req.headers.get('content-type') ?? '').toLowerCase()
+  let bytes: Uint8Array<ArrayBuffer>
+  try {
+    bytes = await readLimited(req, path === UPLOAD_PATH ? UPLOAD_LIMIT : BODY_LIMIT)
+  } catch (e) {
+    if (e instanceof TooLarge) throw e
+    return { body: undefined, files, malformed: true }
+  }
   if (type.startsWith('multipart/form-data')) {
     try {
-      const form = await req.formData()
+      const form = await new Response(bytes, { headers: { 'content-type': req.headers.get('content-type') ?? '' } }).formData()
       const body: Record<string, unknown> = {}
       for (const [key, value] of form.entries()) {
         if (isFileLike(value)) {
-          const bytes = new Uint8Array(await value.arrayBuffer())
+          const data = new Uint8Array(await value.arrayBuffer())
           const filename = value.name ?? ''
-          files[key] = { filename, type: value.type, bytes }
-          body[key] = { filename, type: value.type, size: bytes.length }
+          files[key] = { filename, type: value.type, bytes: data }
+          body[key] = { filename, type: value.type, size: data.length }
         } else {
           body[key] = String(value)
         }
@@ -94,7 +135,7 @@ async function decodeBody(req: Request): Promise<Decoded> {
   }
   let text: string
   try {
-    text = await req.text()
+    text = new TextDecoder('utf-8', { fatal: false }).decode(bytes)
   } catch {
     return { body: undefined, files, malformed: true }
   }
@@ -123,15 +164,45 @@ function normalisePath(p: string): string {
 
 const FAULT_MESSAGES: Record<number, string> = { 0: 'success', 3: '处理中，请稍候', 100: '登录已失效，请重新登录' }
 
+export const CONTROL_HEADER = 'x-sandbox-control'
+
+/**
+ * Control requests must carry `X-Sandbox-Control: 1`: a page of another origin cannot add that header without a
+ * preflight, and the preflight is refused here, so no web page can set faults or settle orders.
+ */
+function refuseControl(req: Request, url: URL): Response | undefined {
+  const refuse = (message: string): Response => json({ ok: false, message }, 403)
+  if (req.method.toUpperCase() === 'OPTIONS') return new Response(null, { status: 403 })
+  if (req.headers.get(CONTROL_HEADER) !== '1') return refuse(`control requests need the header X-Sandbox-Control: 1`)
+  const origin = req.headers.get('origin')
+  if (origin && origin !== url.origin) return refuse('control requests from other origins are refused')
+  if (req.headers.get('sec-fetch-site') === 'cross-site') return refuse('control requests from other sites are refused')
+  return undefined
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/** The journal keeps the latest entries only, so a long run or a flood of requests cannot grow it without end. */
+export const JOURNAL_MAX = 2000
 
 export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
   let offset = 0
   const now = (): number => (opts.now?.() ?? Date.now()) + offset
   let state: State = seed(now())
+  // Entries are kept masked; the raw form of each sits beside it for tests that ask for it.
   const journal: JournalEntry[] = []
+  let raw = new WeakMap<JournalEntry, JournalEntry>()
+  const rawJournal = (): JournalEntry[] => journal.map((e) => raw.get(e) ?? e)
+
+  function record(entry: JournalEntry): void {
+    const kept = { ...entry, body: cutBody(entry.body) }
+    const masked = maskEntry(kept)
+    raw.set(masked, kept)
+    journal.push(masked)
+    if (journal.length > JOURNAL_MAX) journal.splice(0, journal.length - JOURNAL_MAX)
+  }
   const faults: ActiveFault[] = []
 
   function takeFault(method: string, path: string): ActiveFault | undefined {
@@ -171,8 +242,16 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     const method = req.method.toUpperCase()
     const query = Object.fromEntries(url.searchParams)
     const headers = headerRecord(req)
-    const decoded = await decodeBody(req)
-    journal.push({ method, path, query, body: decoded.body, contentType: headers['content-type'] ?? '', headers, time: Date.now() })
+    const entry = { method, path, query, contentType: headers['content-type'] ?? '', headers, time: Date.now() }
+    let decoded: Decoded
+    try {
+      decoded = await decodeBody(req, path)
+    } catch (e) {
+      if (!(e instanceof TooLarge)) throw e
+      record({ ...entry, body: undefined })
+      return json({ code: 413, message: '请求数据过大', data: null }, 413)
+    }
+    record({ ...entry, body: decoded.body })
 
     const fault = takeFault(method, path)
     if (fault?.delayMs) await sleep(fault.delayMs)
@@ -190,7 +269,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     expireOrders(state, t)
     const token = headers['access-token'] || null
     let user: State['users'][number] | undefined
-    if (route.auth !== false) {
+    if (route.auth === true || route.auth === undefined || (route.auth === 'optional' && token)) {
       const auth = authenticate(token)
       if ('refusal' in auth) return json(auth.refusal)
       user = auth.user
@@ -229,10 +308,11 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     const route = `${req.method.toUpperCase()} ${url.pathname.replace(/\/+$/, '')}`
     switch (route) {
       case 'GET /__sandbox/journal': {
+        const entries = url.searchParams.get('raw') === '1' ? rawJournal() : journal
         const p = url.searchParams.get('path')
-        if (!p) return json(journal)
+        if (!p) return json(entries)
         const segs = normalisePath(p).split('/')
-        return json(journal.filter((e) => matchSegments(segs, e.path.split('/')) !== undefined))
+        return json(entries.filter((e) => matchSegments(segs, e.path.split('/')) !== undefined))
       }
       case 'DELETE /__sandbox/journal':
         journal.length = 0
@@ -324,7 +404,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     }
     try {
       if (url.pathname === API || url.pathname.startsWith(`${API}/`)) return await api(req, url)
-      if (url.pathname.startsWith('/__sandbox/')) return await control(req, url)
+      if (url.pathname.startsWith('/__sandbox/')) return refuseControl(req, url) ?? (await control(req, url))
       if (url.pathname.startsWith('/media/')) {
         let path = url.pathname
         try {
@@ -344,6 +424,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
   const sandbox: Sandbox = {
     handle,
     journal,
+    rawJournal,
     get state() {
       return state
     },
@@ -352,6 +433,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
       offset = 0
       state = seed(now())
       journal.length = 0
+      raw = new WeakMap()
       faults.length = 0
     },
     setFault(f: Fault) {

@@ -16,15 +16,24 @@ export function str(ctx: Ctx, key: string): string | undefined {
   return undefined
 }
 
-/** A field as a finite number; "" and non-numbers count as absent. */
+/** Plain decimals only: "0x10", "1e3", " 5", "Infinity" are not amounts a person typed. */
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+/** A text as a plain decimal number, or undefined. */
+export function decimal(text: string): number | undefined {
+  return DECIMAL.test(text) ? Number(text) : undefined
+}
+
+/** A field as a finite number; "" and anything but a plain decimal count as absent. */
 export function num(ctx: Ctx, key: string): number | undefined {
   const v = ctx.fields[key]
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
+  return typeof v === 'string' ? decimal(v) : undefined
+}
+
+/** `table[key]` for the table's own keys only, so "__proto__" or "constructor" find nothing. */
+export function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
 }
 
 export function bool(ctx: Ctx, key: string): boolean {

@@ -16,7 +16,7 @@ describe('journal, faults, reset and clock', () => {
     fd.append('fileUrl', 'avatar/a.png')
     await anon.call('POST', '/oss/uploadFile', { body: { multipart: fd } })
 
-    expect(sb.journal.map(({ method, path, query, body }) => ({ method, path, query, body }))).toEqual([
+    expect(sb.rawJournal().map(({ method, path, query, body }) => ({ method, path, query, body }))).toEqual([
       { method: 'PUT', path: '/user/modifyUserName', query: {}, body: { userName: '新名' } },
       { method: 'POST', path: '/user/login', query: {}, body: { userName: 'nobody', password: 'x' } },
       { method: 'GET', path: '/no/such/path', query: { a: '1' }, body: undefined },
@@ -74,7 +74,7 @@ describe('journal, faults, reset and clock', () => {
   it('speaks the control endpoints over HTTP', async () => {
     const sb = createSandbox()
     const ctl = (method: string, path: string, body?: unknown) =>
-      sb.handle(new Request(`http://localhost/__sandbox${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }))
+      sb.handle(new Request(`http://localhost/__sandbox${path}`, { method, headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: body === undefined ? undefined : JSON.stringify(body) }))
     await ctl('POST', '/fault', { path: '/version/getVersion', code: 4, times: 1 })
     expect((await client(sb).form('POST', '/version/getVersion', { osType: 1101 })).code).toBe(4)
     await ctl('POST', '/version', { versionCode: 113, versionName: '1.1.3', forceUpdate: 1 })
@@ -95,6 +95,14 @@ describe('tokens and encrypted fields', () => {
   ])('answers code 100 for $name', async ({ token, message }) => {
     const sb = createSandbox()
     expect(await client(sb, token).get('/user/getUserInfo')).toEqual({ code: 100, message, data: null })
+  })
+
+  it.each([
+    { name: 'nobody', token: undefined, reply: { code: 0, message: 'success', data: [] } },
+    { name: 'an unknown token', token: 'deadbeef', reply: { code: 100, message: '登录已失效，请重新登录', data: null } },
+  ])('lists the privileges of $name', async ({ token, reply }) => {
+    const sb = createSandbox()
+    expect(await client(sb, token).get('/coupon/getUserCoupon', { uId: '' })).toMatchObject({ code: reply.code, data: reply.data })
   })
 
   it('ends a session after seven days of the service clock', async () => {

@@ -1,4 +1,4 @@
-import { hashSecret, randomHex, sha256Hex } from './crypto.ts'
+import { hashSecret, sha256Hex } from './crypto.ts'
 import type { Copy, Goods, Order, State, User } from './state.ts'
 import { formatDate } from './state.ts'
 
@@ -31,8 +31,15 @@ interface UserSeed {
   certifiedDaysAgo?: number
 }
 
+// Seeded accounts share digests made once per process, so a reset costs no hashing.
+const seedDigests = new Map<string, string>()
+function seedDigest(secret: string): string {
+  let d = seedDigests.get(secret)
+  if (!d) seedDigests.set(secret, (d = hashSecret(secret)))
+  return d
+}
+
 function makeUser(s: UserSeed, now: number): User {
-  const salt = randomHex(8)
   return {
     uId: s.uId,
     phone: s.phone,
@@ -41,15 +48,15 @@ function makeUser(s: UserSeed, now: number): User {
     realName: s.realName ?? '',
     card: s.card ?? '',
     inviteCode: s.inviteCode,
-    salt,
-    passwordHash: hashSecret(DEMO_PASSWORD, salt),
-    payPasswordHash: s.pay ? hashSecret(DEMO_PAY_PASSWORD, salt) : null,
+    passwordHash: seedDigest(DEMO_PASSWORD),
+    payPasswordHash: s.pay ? seedDigest(DEMO_PAY_PASSWORD) : null,
     invitedBy: s.invitedBy ?? null,
     registerAt: now - s.registerDaysAgo * DAY,
     certifiedAt: s.certifiedDaysAgo === undefined ? null : now - s.certifiedDaysAgo * DAY,
     money: s.money ?? 0,
     freeze: s.freeze ?? 0,
     certFailures: { day: '', count: 0 },
+    loginFailures: { count: 0, lockedUntil: 0 },
   }
 }
 
@@ -153,8 +160,8 @@ export function seed(now: number): State {
     income: [],
     gathers: [{ gId: 1, uId: 1001, gatherType: 0, name: '林澄', account: 'lincheng@example.com', qr: '/media/art/qr-sample.svg', bankName: '' }],
     withdrawals: [
-      { wNum: 'W202600000001', uId: 1001, money: 200, fee: 4, type: 0, at: now - 12 * DAY, status: 1 },
-      { wNum: 'W202600000002', uId: 1001, money: 50, fee: 1, type: 0, at: now - 2 * DAY, status: 1 },
+      { wNum: 'W202600000001', uId: 1001, money: 200, fee: 4, type: 0, at: now - 12 * DAY, status: 1, doneAt: now - 11 * DAY },
+      { wNum: 'W202600000002', uId: 1001, money: 50, fee: 1, type: 0, at: now - 2 * DAY, status: 1, doneAt: now - DAY },
     ],
     sessions: new Map(),
     buyPaths: new Map(),
@@ -219,6 +226,10 @@ export function seed(now: number): State {
   const saleOrder = orderNumber(state, soldAt)
   state.market.push({ mId: state.seq.mId++, cId: sold.cId, sellerUid: 1001, gId: 6, price: 66, status: 5, listAt: now - 7 * DAY, feeRate: 0.04, buyerUid: 1005, orderNum: saleOrder })
   state.income.push({ uId: 1001, price: 63.36, fee: 2.64, at: soldAt, oNum: saleOrder })
+  // One the demo user took off sale again.
+  const withdrawn = state.copies.find((c) => c.uId === 1001 && c.gId === 5 && !c.gone)!
+  state.market.push({ mId: state.seq.mId++, cId: withdrawn.cId, sellerUid: 1001, gId: 5, price: 299, status: 6, listAt: now - 12 * HOUR, feeRate: 0.04, buyerUid: null, orderNum: null })
+  seedMarket(state, now)
 
   // Gifts both ways between the demo user and the gift recipient.
   const given = addCopy(state, { uId: 1003, gId: 1, goodsNum: 7, price: 93, collectAt: now - 1.5 * HOUR, source: 'gift' })
@@ -231,6 +242,58 @@ export function seed(now: number): State {
   state.giftBoxes.push({ boxId: state.seq.box++, uId: 1001, goodsId: 3, opened: false, createdAt: now - HOUR })
 
   return state
+}
+
+/**
+ * Enough offers of other users for a market of several pages: every issued work, prices from a few yuan
+ * to four figures, listings from minutes to days old, and past sales, so that each work has its own
+ * sales figure for the "销量" order (墨韵山河 5, 澄岚·初雪 3, 云岚旧藏 2, 琉璃鹿 1).
+ * Serial numbers are taken from the copies each drop has already sold.
+ */
+function seedMarket(state: State, now: number): void {
+  const list = (uId: number, gId: number, goodsNum: number, price: number, hoursAgo: number, status = 0, buyerUid: number | null = null): void => {
+    const copy = addCopy(state, { uId, gId, goodsNum, price: state.goods.find((g) => g.gId === gId)!.price, collectAt: now - (hoursAgo + 24) * HOUR, source: 'buy' })
+    if (status === 5) copy.gone = true
+    state.market.push({ mId: state.seq.mId++, cId: copy.cId, sellerUid: uId, gId, price, status, listAt: now - hoursAgo * HOUR, feeRate: 0.04, buyerUid, orderNum: null })
+  }
+  const onSale: Array<[uId: number, gId: number, goodsNum: number, price: number, hoursAgo: number]> = [
+    [1003, 1, 233, 128, 0.3],
+    [1011, 6, 18, 32.5, 0.8],
+    [1012, 4, 42, 288, 2],
+    [1013, 5, 9, 666, 3.5],
+    [1015, 1, 301, 99.9, 6],
+    [1021, 6, 411, 38, 8],
+    [1022, 1, 66, 150, 11],
+    [1024, 4, 150, 318, 14],
+    [1026, 6, 5, 1288, 18],
+    [1011, 1, 320, 108, 22],
+    [1012, 6, 470, 35.8, 26],
+    [1013, 4, 190, 249, 31],
+    [1015, 5, 30, 588, 36],
+    [1021, 1, 19, 118, 42],
+    [1022, 6, 222, 31, 48],
+    [1024, 1, 377, 135.5, 55],
+    [1026, 4, 8, 888, 62],
+    [1003, 5, 12, 499, 70],
+    [1011, 6, 333, 29.9, 80],
+    [1012, 1, 250, 96, 96],
+    [1013, 6, 99, 42, 110],
+    [1015, 6, 168, 55, 130],
+    [1024, 6, 388, 33.3, 150],
+  ]
+  for (const [uId, gId, goodsNum, price, hoursAgo] of onSale) list(uId, gId, goodsNum, price, hoursAgo)
+  const sales: Array<[seller: number, gId: number, goodsNum: number, price: number, daysAgo: number, buyer: number]> = [
+    [1021, 6, 60, 30, 8, 1022],
+    [1022, 6, 61, 33, 9, 1024],
+    [1024, 6, 62, 36, 10, 1026],
+    [1026, 6, 63, 40, 11, 1021],
+    [1011, 1, 80, 120, 9, 1012],
+    [1012, 1, 81, 110, 12, 1013],
+    [1013, 4, 90, 300, 10, 1015],
+    [1015, 4, 91, 280, 13, 1011],
+    [1021, 5, 20, 550, 14, 1003],
+  ]
+  for (const [seller, gId, goodsNum, price, daysAgo, buyer] of sales) list(seller, gId, goodsNum, price, daysAgo * 24, 5, buyer)
 }
 
 export function addCopy(state: State, c: Omit<Copy, 'cId' | 'transactionHash' | 'hashAddr' | 'gone'>): Copy {

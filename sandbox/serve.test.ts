@@ -45,6 +45,6 @@ describe('the one-port server', () => {
     const login = await res.json()
     const info = await (await fetch(new URL('/api/v1/user/getUserInfo', server.url), { headers: { 'Access-Token': login.data.token } })).json()
     expect(info.data.inviteCode).toBe('CL8888')
-    expect(server.sandbox.journal.at(-1)!.headers['access-token']).toBe(login.data.token)
+    expect(server.sandbox.rawJournal().at(-1)!.headers['access-token']).toBe(login.data.token)
   })
 })

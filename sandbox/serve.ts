@@ -4,7 +4,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadInstallationEnv } from './env.ts'
 import { createSandbox } from './index.ts'
-import { nodeMiddleware } from './node.ts'
+import { isViewerPath, policySettingsFromEnv, securityHeaders } from './headers.ts'
+import { nodeMiddleware, pickEncoding } from './node.ts'
 import type { Sandbox } from './types.ts'
 
 const TYPES: Record<string, string> = {
@@ -69,12 +70,39 @@ function staticHandler(dist: string) {
       res.end(index ? 'not found' : '澄岚藏馆: the client is not built yet, run `vite build` first.')
       return
     }
-    const body = await readFile(file)
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    // The build wrote brotli and gzip copies beside each text file worth compressing.
+    let sent = file
+    if (/^(text\/|application\/(json|manifest)|image\/svg)/.test(type)) {
+      res.setHeader('vary', 'Accept-Encoding')
+      const encoding = pickEncoding(req.headers['accept-encoding'])
+      const copy = encoding && (await fileAt(`${file}.${encoding === 'br' ? 'br' : 'gz'}`))
+      if (copy) {
+        sent = copy
+        res.setHeader('content-encoding', encoding)
+      }
+    }
+    const body = await readFile(sent)
     res.statusCode = 200
-    res.setHeader('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-    res.setHeader('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600')
+    res.setHeader('content-type', type)
+    res.setHeader('content-length', body.length)
+    res.setHeader('cache-control', cacheControl(root, file))
     res.end(method === 'HEAD' ? undefined : body)
   }
+}
+
+/** Hashed build output never changes under its name; index.html must be asked for again every time. */
+export function cacheControl(root: string, file: string): string {
+  if (file === join(root, 'index.html') || file.endsWith('.html')) return 'no-cache'
+  if (file.startsWith(join(root, 'assets') + sep)) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=3600'
+}
+
+/** Control endpoints answer on loopback only, unless SANDBOX_CONTROL=1 says otherwise. */
+export function controlAllowed(host: string, env: Record<string, string | undefined> = process.env): boolean {
+  if (env.SANDBOX_CONTROL === '1') return true
+  if (env.SANDBOX_CONTROL === '0') return false
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
 }
 
 export interface StartOptions {
@@ -89,9 +117,15 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   // The client it serves was built by `vite build`, in production mode, from the same env files.
   loadInstallationEnv('production', ROOT)
   const sandbox = opts.sandbox ?? createSandbox()
-  const middleware = nodeMiddleware(sandbox)
+  const host = opts.host ?? process.env.HOST ?? '127.0.0.1'
+  const middleware = nodeMiddleware(sandbox, { control: controlAllowed(host) })
   const serveStatic = staticHandler(opts.dist ?? DEFAULT_DIST)
+  const policy = policySettingsFromEnv(process.env)
+  const headers = securityHeaders(policy)
+  const viewerHeaders = securityHeaders(policy, { framable: true })
   const server = createServer((req, res) => {
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/'
+    for (const [k, v] of Object.entries(isViewerPath(pathname, policy) ? viewerHeaders : headers)) res.setHeader(k, v)
     middleware(req, res, () => {
       serveStatic(req, res).catch((err: unknown) => {
         console.warn('[sandbox] static file failed:', err)
@@ -100,7 +134,6 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       })
     })
   })
-  const host = opts.host ?? process.env.HOST ?? '127.0.0.1'
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 5173, host, () => resolvePromise())

@@ -8,7 +8,7 @@ export interface User {
   realName: string
   card: string
   inviteCode: string
-  salt: string
+  /** scrypt digests (see `hashSecret`) */
   passwordHash: string | null
   payPasswordHash: string | null
   invitedBy: number | null
@@ -18,6 +18,8 @@ export interface User {
   freeze: number
   /** failed certification attempts of one day ("YYYY-MM-DD") */
   certFailures: { day: string; count: number }
+  /** wrong login passwords in a row, and the moment password login opens again after too many */
+  loginFailures: { count: number; lockedUntil: number }
 }
 
 export interface Goods {
@@ -167,6 +169,8 @@ export interface Withdrawal {
   type: number
   at: number
   status: number
+  /** When the money was paid out (status 1). */
+  doneAt?: number
 }
 
 export interface Session {
@@ -179,9 +183,10 @@ export interface RaceResult {
   orderNum: string
 }
 
+/** An upload's bytes live in a file of the temporary folder, not in memory. */
 export interface Upload {
   type: string
-  bytes: Uint8Array
+  file: string
 }
 
 export interface VersionInfo {

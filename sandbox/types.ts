@@ -32,7 +32,10 @@ export interface Fault {
 
 export interface Sandbox {
   handle(req: Request): Promise<Response>
+  /** The latest requests, secrets masked (token, passwords, codes, `parentData`); empty it with `length = 0`. */
   journal: JournalEntry[]
+  /** The same entries as they arrived, secrets included, for tests that check what was sent. */
+  rawJournal(): JournalEntry[]
   reset(): void
   setFault(f: Fault): void
   clearFaults(): void
@@ -74,7 +77,7 @@ export interface Ctx {
 export interface Route {
   method: string
   path: string
-  /** false for the calls that need no token */
-  auth?: boolean
+  /** false for the calls that need no token; 'optional' for calls that answer nobody too (a token sent must be valid) */
+  auth?: boolean | 'optional'
   handler: (ctx: Ctx) => Envelope | Promise<Envelope>
 }

@@ -27,8 +27,12 @@ export const config = {
   captchaId: env.VITE_CAPTCHA_ID ?? '',
   /** Key of the encrypted `parentData` field. */
   aesKey: env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
+  /** The operator's customer-service phone number. */
+  servicePhone: env.VITE_SERVICE_PHONE || '400-820-6688',
   /** Sandbox helpers (the simulated cashier) are on. */
   sandbox: env.VITE_SANDBOX === '1',
+  /** The market tab's listing is in view; while it is not, a placeholder picture covers it (`waitOnline`). */
+  marketOpen: env.VITE_MARKET_OPEN === '1',
   /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */
   baseUrl: env.BASE_URL ?? '/',
   /** The running build. */

@@ -2,16 +2,17 @@
  * Start-up: the store from storage, the global services, the page host on the launch page, then the
  * launch steps (portrait, icon font, the stored user record and the privileges).
  */
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import FloatMenu from './components/FloatMenu/FloatMenu.vue'
 import { pages, tabBar, launchPagesWithoutPrivileges, pagesAskingPrivileges } from './pages'
-import { startHost } from './platform/router'
+import { startHost, top } from './platform/router'
 import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
 import { useUserStore, type UserStore } from './store/user'
 import { gRequest, type GRequest } from './store/gRequest'
+import { refreshUser, userRecordStale } from './store/session'
 import type { UserRecord } from './utils/api/modules/user'
 import { onSessionOver } from './utils/request'
 import { formatDate } from './utils/date'
@@ -54,6 +55,14 @@ export function createClient(): Started {
   // The name pages place in their templates.
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('float-menu', FloatMenu)
+  // A reload of the user record that failed is tried again whenever a page comes to the front.
+  const stopRetry = watch(
+    () => top()?.visible === true && top(),
+    (shown) => {
+      if (shown && userRecordStale()) void refreshUser(store)
+    },
+  )
+  app.onUnmount(stopRetry)
   const launchPath = startHost({ pages, tabs: tabBar.list })
   launch(launchPath, store)
   return { app, pinia, store, launchPath }

@@ -1,4 +1,4 @@
-import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
+import { decimal, fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { formatDate, privilegeUsable, roundMoney, type Gather } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
 import { isPictureAddress } from './user.ts'
@@ -63,14 +63,15 @@ function withdrawList(ctx: Ctx): Envelope {
   const list = ctx.state.withdrawals
     .filter((w) => w.uId === ctx.user.uId && (status === '' || String(w.status) === status))
     .sort((a, b) => b.at - a.at)
-  return ok(pageOf(list, paging(ctx)).map((w) => ({ wNum: w.wNum, money: w.money, fee: w.fee, type: w.type, status: w.status, buildDate: formatDate(w.at) })))
+  return ok(pageOf(list, paging(ctx)).map((w) => ({ wNum: w.wNum, money: w.money, fee: w.fee, type: w.type, status: w.status, buildDate: formatDate(w.at), finishDate: w.doneAt === undefined ? undefined : formatDate(w.doneAt) })))
 }
 
 function withdraw(ctx: Ctx): Envelope {
   const mText = (str(ctx, 'm') ?? '').trim()
   if (mText === '') return fail('请输入提现金额')
-  const m = Number(mText)
-  if (!Number.isFinite(m) || m < 1 || m > 10000) return fail('提现金额超出范围')
+  const m = decimal(mText)
+  if (m === undefined) return fail('请输入正确的提现金额')
+  if (m < 1 || m > 10000) return fail('提现金额超出范围')
   if (Math.abs(Math.round(m * 100) - m * 100) > 1e-6) return fail('提现金额请以0.01元为单位')
   const type = num(ctx, 'type')
   if (!ctx.state.gathers.some((g) => g.uId === ctx.user.uId && g.gatherType === type)) return fail('请绑定提现账号')

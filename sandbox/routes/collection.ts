@@ -1,4 +1,4 @@
-import { hashSecret } from '../crypto.ts'
+import { verifySecret } from '../crypto.ts'
 import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { collectionRecord, goodsById, userById } from '../records.ts'
 import { addCopy } from '../seed.ts'
@@ -42,7 +42,7 @@ function givenByPhone(ctx: Ctx): Envelope {
   const payPassword = str(ctx, 'payPassword')
   if (payPassword !== undefined) {
     if (!ctx.user.payPasswordHash) return fail('请先设置支付密码')
-    if (ctx.user.payPasswordHash !== hashSecret(payPassword, ctx.user.salt)) return fail('支付密码错误')
+    if (!verifySecret(payPassword, ctx.user.payPasswordHash)) return fail('支付密码错误')
   }
   c.gone = true
   addCopy(ctx.state, { uId: to.uId, gId: c.gId, goodsNum: c.goodsNum, price: 0, collectAt: ctx.now, source: 'gift' })

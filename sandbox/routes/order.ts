@@ -1,5 +1,5 @@
 import { cancelOrder } from '../ops.ts'
-import { fail, ok, pageOf, paging, str } from '../reply.ts'
+import { fail, ok, own, pageOf, paging, str } from '../reply.ts'
 import { orderRecord, payRecord } from '../records.ts'
 import type { Order } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
@@ -9,7 +9,7 @@ const STATUS_GROUPS: Record<string, number[]> = { '0': [0], '1': [1, 4], '2': [2
 
 function getOrdersByStatusPage(ctx: Ctx): Envelope {
   const status = str(ctx, 'status') ?? ''
-  const group = status === '' ? undefined : STATUS_GROUPS[status]
+  const group = status === '' ? undefined : own(STATUS_GROUPS, status)
   if (status !== '' && !group) return fail('订单状态参数错误')
   const list = ctx.state.orders
     .filter((o) => o.uId === ctx.user.uId && (!group || group.includes(o.status)))

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { randomHex } from '../crypto.ts'
 import { fail, num, ok, str } from '../reply.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
@@ -26,13 +29,22 @@ function storedName(fileUrl: string | undefined, filename: string): string {
   return `${randomHex(6)}-${safe}`
 }
 
+let uploadDir: string | undefined
+/** One temporary folder per process, made on the first upload. */
+function uploadFolder(): string {
+  uploadDir ??= mkdtempSync(join(tmpdir(), 'chenglan-uploads-'))
+  return uploadDir
+}
+
 function uploadFile(ctx: Ctx): Envelope {
   const file = ctx.files.file ?? Object.values(ctx.files)[0]
   if (!file) return fail('请选择要上传的文件')
   if (file.bytes.length === 0) return fail('文件内容为空')
   if (file.bytes.length > MAX_UPLOAD) return fail('文件大小不能超过30MB')
   const name = storedName(str(ctx, 'fileUrl'), file.filename)
-  ctx.state.uploads.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  const path = join(uploadFolder(), name)
+  writeFileSync(path, file.bytes)
+  ctx.state.uploads.set(name, { type: file.type || 'application/octet-stream', file: path })
   return ok(`/media/uploads/${name}`, '上传成功')
 }
 

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { decodeParentData, hashSecret, isValidCard, randomHex } from '../crypto.ts'
+import { decodeParentData, hashSecret, isValidCard, randomHex, verifySecret } from '../crypto.ts'
 import { fail, ok, str } from '../reply.ts'
 import { userRecord } from '../records.ts'
 import { DEMO_SMS_CODE } from '../seed.ts'
@@ -46,7 +46,6 @@ function newInviteCode(state: State): string {
 
 export function createUser(state: State, phone: string, now: number, extra: { userName?: string; password?: string; invitedBy?: number | null } = {}): User {
   const uId = state.seq.user++
-  const salt = randomHex(8)
   const user: User = {
     uId,
     phone,
@@ -55,8 +54,7 @@ export function createUser(state: State, phone: string, now: number, extra: { us
     realName: '',
     card: '',
     inviteCode: newInviteCode(state),
-    salt,
-    passwordHash: extra.password ? hashSecret(extra.password, salt) : null,
+    passwordHash: extra.password ? hashSecret(extra.password) : null,
     payPasswordHash: null,
     invitedBy: extra.invitedBy ?? null,
     registerAt: now,
@@ -64,6 +62,7 @@ export function createUser(state: State, phone: string, now: number, extra: { us
     money: 0,
     freeze: 0,
     certFailures: { day: '', count: 0 },
+    loginFailures: { count: 0, lockedUntil: 0 },
   }
   state.users.push(user)
   return user
@@ -75,9 +74,18 @@ function issueToken(ctx: Ctx, user: User): string {
   return token
 }
 
+/** Nicknames are capped alike at registration and at renaming. */
+const NAME_MAX = 16
+const NAME_TOO_LONG = '昵称不能超过16个字符'
+
 function nameTaken(state: State, name: string, self: User | null): boolean {
   return state.users.some((u) => u !== self && u.userName === name)
 }
+
+/** Wrong passwords in a row before password login closes for a while; SMS login stays open. */
+export const LOGIN_ATTEMPTS = 5
+export const LOGIN_LOCK_MS = 5 * 60_000
+export const LOCKED_MESSAGE = '密码错误次数过多，请5分钟后再试'
 
 function login(ctx: Ctx): Envelope {
   const phoneCode = str(ctx, 'phoneCode')
@@ -95,7 +103,18 @@ function login(ctx: Ctx): Envelope {
   if (password === '') return fail('请输入密码')
   const user = ctx.state.users.find((u) => u.phone === account) ?? ctx.state.users.find((u) => u.userName === account)
   if (user && !user.passwordHash) return fail('该账号未设置登录密码，请使用短信登录')
-  if (!user || user.passwordHash !== hashSecret(password, user.salt)) return fail('账号或密码错误')
+  if (!user) return fail('账号或密码错误')
+  if (user.loginFailures.lockedUntil > ctx.now) return fail(LOCKED_MESSAGE)
+  if (!verifySecret(password, user.passwordHash)) {
+    const count = user.loginFailures.count + 1
+    if (count < LOGIN_ATTEMPTS) {
+      user.loginFailures = { count, lockedUntil: 0 }
+      return fail('账号或密码错误')
+    }
+    user.loginFailures = { count: 0, lockedUntil: ctx.now + LOGIN_LOCK_MS }
+    return fail(LOCKED_MESSAGE)
+  }
+  user.loginFailures = { count: 0, lockedUntil: 0 }
   return ok({ ...userRecord(user), token: issueToken(ctx, user) }, '登录成功')
 }
 
@@ -124,6 +143,7 @@ function register(ctx: Ctx): Envelope {
   if (!codeOk(text(rec, 'phoneCode'))) return fail('验证码错误')
   if (password.length < 8 || password.length > 12) return fail('请输入8-12位数的密码')
   if (userName.trim() === '') return fail('昵称不能为空')
+  if ([...userName].length > NAME_MAX) return fail(NAME_TOO_LONG)
   if (userName !== phone && PHONE_RE.test(userName)) return fail('昵称不能为非当前注册的手机号')
   if (findUserByPhone(ctx.state, phone)) return fail('该手机号已注册，请直接登录')
   if (nameTaken(ctx.state, userName, null)) return fail('该昵称已被使用')
@@ -186,10 +206,10 @@ function modifySecret(kind: 'login' | 'pay') {
     const phoneCode = str(ctx, 'phoneCode') ?? ''
     if (phoneCode === '') return fail('验证码不能为空')
     if (!codeOk(phoneCode)) return fail('验证码错误')
-    if (current && current !== hashSecret(oldPassword, user.salt)) return fail(kind === 'login' ? '旧密码错误' : '旧支付密码错误')
+    if (current && !verifySecret(oldPassword, current)) return fail(kind === 'login' ? '旧密码错误' : '旧支付密码错误')
     if (kind === 'login' && (newPassword.length < 8 || newPassword.length > 12)) return fail('新密码须为8-12位')
     if (kind === 'pay' && !/^\d{6}$/.test(newPassword)) return fail('支付密码须为6位数字')
-    const hash = hashSecret(newPassword, user.salt)
+    const hash = hashSecret(newPassword)
     if (kind === 'login') user.passwordHash = hash
     else user.payPasswordHash = hash
     const what = kind === 'login' ? '登录密码' : '支付密码'
@@ -200,7 +220,7 @@ function modifySecret(kind: 'login' | 'pay') {
 function modifyUserName(ctx: Ctx): Envelope {
   const name = str(ctx, 'userName') ?? ''
   if (name.trim() === '') return fail('昵称不能为空')
-  if ([...name].length > 16) return fail('昵称不能超过16个字符')
+  if ([...name].length > NAME_MAX) return fail(NAME_TOO_LONG)
   if (name !== ctx.user.phone && PHONE_RE.test(name)) return fail('昵称不能为非当前用户的手机号')
   if (nameTaken(ctx.state, name, ctx.user)) return fail('该昵称已被使用')
   ctx.user.userName = name
@@ -230,6 +250,8 @@ async function getQRCode(ctx: Ctx): Promise<Envelope> {
 }
 
 function getUserCoupon(ctx: Ctx): Envelope {
+  // Nobody signed in holds no privilege: the home tab of a signed-out visitor asks too.
+  if (!ctx.user) return ok([])
   const list = ctx.state.privileges
     .filter((p) => p.uId === ctx.user.uId)
     .map((p) => ({ cId: p.cId, cType: p.cType, cName: p.cName, useForever: p.useForever, used: p.used, expiration: p.expiration }))
@@ -248,5 +270,5 @@ export const routes: Route[] = [
   { method: 'PUT', path: '/user/modifyUserName', handler: modifyUserName },
   { method: 'PUT', path: '/user/modifyUserInfo', handler: modifyUserInfo },
   { method: 'PUT', path: '/user/modifyHeadIcon', handler: modifyUserInfo },
-  { method: 'GET', path: '/coupon/getUserCoupon', handler: getUserCoupon },
+  { method: 'GET', path: '/coupon/getUserCoupon', auth: 'optional', handler: getUserCoupon },
 ]

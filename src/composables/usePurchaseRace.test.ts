@@ -133,4 +133,38 @@ describe('usePurchaseRace', () => {
     expect(t.pay).not.toHaveBeenCalled()
     expect(t.r.state.value).toBe('idle')
   })
+
+  it('find polls without a purchase or an indicator and hands over the order, asking for no payment', async () => {
+    vi.useFakeTimers()
+    const start = vi.fn(() => Promise.resolve(env(3, null)))
+    const replies = [env(3, null), env(0, { oNum: 'P1', order: { oNum: 'O1' } })]
+    const t = race({ start, poll: () => Promise.resolve(replies.shift()!), pollMs: 400 })
+    const found = vi.fn()
+    t.r.find(found)
+    await vi.advanceTimersByTimeAsync(399)
+    expect(found).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(found).toHaveBeenCalledWith({ oNum: 'P1', order: { oNum: 'O1' } })
+    expect(start).not.toHaveBeenCalled()
+    expect(t.pay).not.toHaveBeenCalled()
+    expect(seen.filter((x) => x.kind === 'loading')).toEqual([])
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [false, ['loading', 'pay', 'hideLoading']],
+    [true, ['loading', 'hideLoading', 'pay']],
+  ])('hideBeforePay %s: the indicator goes %j', async (hideBeforePay, order) => {
+    const steps: string[] = []
+    vi.useFakeTimers()
+    const pay = vi.fn((no: string) => (steps.push(...seen.splice(0).map((x) => x.kind), 'pay'), Promise.resolve(env(0, { order_no: no }))))
+    // One poll wait, in which the indicator is drawn.
+    const replies = [env(3, null), env(0, { oNum: 'N3' })]
+    const t = race({ pay, hideBeforePay, poll: () => Promise.resolve(replies.shift()!) })
+    await t.r.go()
+    await vi.advanceTimersByTimeAsync(100)
+    steps.push(...seen.splice(0).map((x) => x.kind))
+    expect(steps).toEqual(order)
+    vi.useRealTimers()
+  })
 })

@@ -16,6 +16,8 @@
  *   It is built hidden with its owner and drawn when the race first waits (the first poll wait, or a
  *   request out for `SLOW_MS`), never between a reply and the next request: drawing it costs tens of
  *   milliseconds on a mid-range phone, and in a race every one counts.
+ * - `find(found)` is the same poll for an order already made, without a purchase and without an indicator
+ *   of its own: the code-0 data goes to `found` (the market bar's "查看订单"); it shares the one poll.
  *
  * @example
  * const race = usePurchaseRace({ start, poll, pay: (no) => payOrder({ orderNo: no, payType: 'alipay' }),
@@ -53,6 +55,8 @@ export interface RaceOptions {
   pollMs: number
   /** Text of the race's indicator. */
   loading: string
+  /** Take the indicator down as the payment step starts rather than when it answers. */
+  hideBeforePay?: boolean
 }
 
 export interface PurchaseRace {
@@ -60,6 +64,8 @@ export interface PurchaseRace {
   /** The payment step has started: the bar is disabled and no second payment is requested. */
   paying: Ref<boolean>
   go(): Promise<void>
+  /** Polls for the order already made and hands its code-0 data to `found`. */
+  find(found: (data: OrderResultData) => void): void
 }
 
 /** The one pending poll of every race. */
@@ -112,7 +118,7 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     if (message) showToast(message)
   }
 
-  function poll(mine: number): void {
+  function poll(mine: number, found?: (data: OrderResultData) => void): void {
     state.value = 'polling'
     opts.poll().then(
       (r) => {
@@ -120,12 +126,18 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
         const code = Number(r.code)
         stopPolling()
         if (code === 3) {
-          pollTimer = setTimer(() => poll(mine), opts.pollMs)
+          pollTimer = setTimer(() => poll(mine, found), opts.pollMs)
           // The race waits now: the indicator is drawn in the wait.
-          showIndicator()
+          if (!found) showIndicator()
           return
         }
         if (code !== 0) return end(r.message || RACE_FAILED)
+        if (found) {
+          epoch++
+          end()
+          found(r.data ?? {})
+          return
+        }
         const orderNo = orderNumberOf(r.data)
         if (!orderNo) return end(RACE_FAILED)
         epoch++
@@ -144,9 +156,10 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     paying.value = true
     payPending = true
     state.value = 'paying'
+    if (opts.hideBeforePay) hideIndicator()
     try {
       const sent = opts.pay(orderNo)
-      indicatorSoon()
+      if (!opts.hideBeforePay) indicatorSoon()
       const r = await sent
       if (!alive) return
       hideIndicator()
@@ -193,5 +206,9 @@ export function usePurchaseRace(opts: RaceOptions): PurchaseRace {
     if (!payPending) paying.value = false
   })
 
-  return { state, paying, go }
+  function find(found: (data: OrderResultData) => void): void {
+    if (alive) poll(epoch, found)
+  }
+
+  return { state, paying, go, find }
 }

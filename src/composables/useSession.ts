@@ -5,13 +5,14 @@
  * @example
  * const session = useSession()
  * session.signIn(reply.data.token, reply.data)        // login
+ * void session.refresh()                               // after a change the service made to the record
  * session.logout(() => showToast('退出成功'))           // settings
  * session.checkLogin(() => session.gotoLogin())        // pages that need a user
  */
 import { computed, type ComputedRef } from 'vue'
 import { useUserStore, type UserStore } from '@/store/user'
 import { gRequest } from '@/store/gRequest'
-import { beginSession, endSession, logout, payMark, storedUser } from '@/store/session'
+import { beginSession, endSession, logout, payMark, refreshUser, storedUser } from '@/store/session'
 import type { UserRecord } from '@/utils/api/modules/user'
 
 export interface Session {
@@ -19,6 +20,8 @@ export interface Session {
   /** The signed-in user's record (empty when nobody is signed in). */
   user: ComputedRef<UserRecord>
   signIn(token: string, record: UserRecord): void
+  /** Reloads the record into the store; never rejects (undefined on failure, retried at the next page show). */
+  refresh(): Promise<UserRecord | undefined>
   /** Ends the session: every session key, and the token and record in memory. */
   end(): void
   /** The settings page's logout (storage cleared whole, store emptied through its mutations). */
@@ -36,6 +39,7 @@ export function useSession(): Session {
     store,
     user: computed(() => store.userInfo),
     signIn: (token, record) => beginSession(store, token, record),
+    refresh: () => refreshUser(store),
     end: () => endSession(store),
     logout: (between) => logout(store, between),
     storedUser,

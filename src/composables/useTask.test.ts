@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useTask } from './useTask'
+import { showExchangeFailure, useTask } from './useTask'
 import { withSetup } from '@/test/fakePage'
-import { seen } from '@/test/ui'
+import { seen, toasts } from '@/test/ui'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -46,5 +46,15 @@ describe('useTask', () => {
     await flushPromises()
     expect(await p).toBeUndefined()
     expect(seen.filter((s) => s.kind === 'hideLoading')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a broken exchange of a direct call', { errMsg: 'request:fail', kind: 'network' }, '网络异常，请稍后重试'],
+    ['a timed-out one', { errMsg: 'request:fail timeout', kind: 'timeout' }, '网络超时，请稍后重试'],
+  ])('shows the platform text of %s after the indicator is down', async (_, failure, text) => {
+    const { result: task } = withSetup(() => useTask(() => Promise.reject(failure), { loading: '', onFailure: showExchangeFailure }))
+    await task.run()
+    expect(seen.map((s) => s.kind)).toEqual(['loading', 'hideLoading', 'toast'])
+    expect(toasts()).toEqual([text])
   })
 })

@@ -13,7 +13,8 @@
  * async function submit() { const r = await save.run(); if (r?.code === 0) showToast('保存成功') }
  */
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { failureText as exchangeFailureText } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 export interface TaskOptions {
   /** Text of the loading indicator while the call runs; none when not given. */
@@ -22,6 +23,8 @@ export interface TaskOptions {
   mask?: boolean
   /** A busy flag of the caller's own, shared with something else that must not run meanwhile. */
   busy?: Ref<boolean>
+  /** Runs after a failed call once the indicator is down (the owner still there), with what the call threw. */
+  onFailure?: (e: unknown) => void
 }
 
 export interface Task<A extends unknown[], R> {
@@ -41,6 +44,14 @@ export function failureText(e: unknown, fallback = '请求错误'): string {
     if (typeof m === 'string' && m) return m
   }
   return fallback
+}
+
+/**
+ * The failure of a call that goes to the service directly (sign-in, registration): no request layer
+ * showed a toast for it, so the platform's text for the broken exchange is shown here.
+ */
+export function showExchangeFailure(e: unknown): void {
+  showToast(exchangeFailureText(e))
 }
 
 export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts: TaskOptions = {}): Task<A, R> {
@@ -80,6 +91,7 @@ export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, 
       if (!alive) return undefined
       hide()
       error.value = failureText(e)
+      opts.onFailure?.(e)
       return undefined
     } finally {
       if (alive) busy.value = false

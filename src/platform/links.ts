@@ -45,3 +45,14 @@ export function openAlipay(url: string): boolean {
   else location.href = url
   return true
 }
+
+/** Sends this browser tab to a web address (a package download, say); anything else is refused. */
+export function goToAddress(url: string): boolean {
+  const to = webAddress(url)
+  if (!to) {
+    log.debug('links: refused to go to a non-web address')
+    return false
+  }
+  location.assign(to)
+  return true
+}

@@ -35,10 +35,12 @@ interface CashierInfo {
 }
 
 const control = (path: string): string => `${config.apiBase}/__sandbox/${path}`
+/** The sandbox answers control requests only with this header. */
+const CONTROL = { 'X-Sandbox-Control': '1' }
 
 async function lookUp(payInfo: string): Promise<CashierInfo> {
   try {
-    const res = await fetch(`${control('cashier')}?${new URLSearchParams({ payInfo })}`)
+    const res = await fetch(`${control('cashier')}?${new URLSearchParams({ payInfo })}`, { headers: CONTROL })
     return (await res.json()) as CashierInfo
   } catch (e) {
     log.debug('cashier: look-up failed', String(e))
@@ -50,7 +52,7 @@ async function settle(payInfo: string): Promise<CashierInfo> {
   try {
     const res = await fetch(control('cashier/settle'), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...CONTROL, 'content-type': 'application/json' },
       body: JSON.stringify({ payInfo }),
     })
     return (await res.json()) as CashierInfo

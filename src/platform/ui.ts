@@ -8,7 +8,7 @@
  * The kit's toast stack (and its CSS) is not part of the first paint: it loads on first use, or just after
  * the first page has painted (`warmUpUi`). Calls made before it arrives run, in order, once it has.
  */
-export type ToastIcon = 'none' | 'success' | 'error'
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
   title: string

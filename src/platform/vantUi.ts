@@ -3,6 +3,8 @@ import type { UiBackend } from './ui'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
 
+const MASK_BELOW_HEADER = { top: '44px', background: 'transparent' }
+
 export function vantBackend(): UiBackend {
   let loadingOpen = false
   let built = false
@@ -10,13 +12,15 @@ export function vantBackend(): UiBackend {
     toast(o) {
       built = true
       loadingOpen = false
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
     },
     loading(title, mask) {
       built = true
       loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      // The mask is an overlay under the 44 px page header, not Vant's page-wide click lock: the
+      // header's back button stays usable while a slow request runs.
+      showLoadingToast({ message: title, overlay: mask, overlayStyle: MASK_BELOW_HEADER, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loadingOpen) closeToast()

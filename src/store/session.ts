@@ -10,12 +10,14 @@ import type { UserStore } from './user'
 
 /** Signed in: the token every request carries (with its time) and the user record. */
 export function beginSession(store: UserStore, token: string, record: UserRecord): void {
+  stale = false
   gRequest.writeLoginToken(token)
   store.setUserInfo(record)
 }
 
 /** The session ends here (not by the service): every session key and what the store holds of it. */
 export function endSession(store: UserStore): void {
+  stale = false
   store.forgetSession()
   clearSessionKeys()
 }
@@ -32,6 +34,31 @@ export function logout(store: UserStore, between?: () => void): void {
   store.setUserInfo({})
   store.setPrivilege([])
   store.setWayOfWithdrawal([])
+}
+
+let stale = false
+
+/**
+ * Reloads the user record from the service. A failure is handled here (the request layer showed its
+ * toast) and leaves the record marked stale, so the next page that shows reloads it: a record older
+ * than a certification must not send a certified user back to certify.
+ */
+export function refreshUser(store: UserStore): Promise<UserRecord | undefined> {
+  return store.getUserInfo().then(
+    (r) => {
+      stale = false
+      return r.data ?? {}
+    },
+    () => {
+      stale = true
+      return undefined
+    },
+  )
+}
+
+/** Whether the last reload of the user record failed. */
+export function userRecordStale(): boolean {
+  return stale
 }
 
 /** The user record as stored (pages that must read the stored one, not the store's). */

@@ -108,9 +108,9 @@ export async function showApp(): Promise<void> {
   await flush()
 }
 
-/** The journal entries of one operation path, e.g. `calls(app, '/goods/rushToBuy')`. */
+/** What was sent to one operation path, unmasked, e.g. `calls(app, '/goods/rushToBuy')`. */
 export function calls(app: TestApp, path: string) {
-  return app.sandbox.journal.filter((e) => e.path === path)
+  return app.sandbox.rawJournal().filter((e) => e.path === path)
 }
 
 /** Drives the page in front as a person would: fields by name, buttons by text or accessible name. */
@@ -122,7 +122,8 @@ export function driver(app: TestApp) {
     return el
   }
   const findButton = (name: string) =>
-    [...page().querySelectorAll<HTMLElement>('button, [role="button"]')].find((x) => x.textContent?.trim() === name || x.getAttribute('aria-label') === name)
+    // Typed as buttons: a `[role="button"]` element simply has no `disabled`.
+    [...page().querySelectorAll<HTMLButtonElement>('button, [role="button"]')].find((x) => x.textContent?.trim() === name || x.getAttribute('aria-label') === name)
   const button = (name: string) => {
     const b = findButton(name)
     if (!b) throw new Error(`no button ${name}`)

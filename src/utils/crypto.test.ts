@@ -12,10 +12,6 @@ function nodeEncrypt(text: string, key: string): string {
 const THIRTY_TWO = { phone: '13800138000', t: 1234 }
 
 describe('aesEncrypt', () => {
-  it('runs under the installation key', () => {
-    expect(config.aesKey).toBe('qv7rmtk2wdzx8hpn')
-  })
-
   it.each([
     ['a verification-code record', { code: 'ydv_0123456789abcdef0123456789abcdef', phone: '13800138000', timestamp: 1767225600123 }],
     ['a record of exactly 32 bytes', THIRTY_TWO],

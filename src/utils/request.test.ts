@@ -100,7 +100,7 @@ describe('request: token header', () => {
     if (token !== undefined) storage.set('Token', token)
     await outcome(request('/probe/x', 'get'))
     await outcome(request('/probe/x', 'put', { a: 1 }, null, { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }))
-    expect(sb.journal.map((j) => j.headers['access-token'])).toEqual([header, header])
+    expect(sb.rawJournal().map((j) => j.headers['access-token'])).toEqual([header, header])
     expect(sb.journal[1]).toMatchObject({ method: 'PUT', body: { a: '1' } })
   })
 })
@@ -142,7 +142,7 @@ describe('request: encodings', () => {
     await request('/probe/b', 'POST', { flag: true, n: 1 }).catch(() => {})
     await request('/probe/c', 'post', { k: 'v' }, null, {}, 'FormData').catch(() => {})
     await request('/probe/d', 'DELETE', {}, { q: 1 }).catch(() => {})
-    const [a, b, c, d] = sb.journal
+    const [a, b, c, d] = sb.rawJournal()
     expect(a).toMatchObject({ method: 'GET', query: { uId: '7' } })
     expect(a.query).not.toHaveProperty('empty')
     expect(b).toMatchObject({ method: 'POST', body: { flag: true, n: 1 } })

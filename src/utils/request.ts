@@ -8,7 +8,7 @@
 import { config } from '@/config'
 import { httpRequest, httpUpload, type Fields, type HttpReply } from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { redirectTo } from '@/platform/router'
+import { redirectTo, top } from '@/platform/router'
 import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
 import { clearSessionKeys, storedLoginToken } from './sessionKeys'
@@ -31,12 +31,15 @@ export function onSessionOver(fn: () => void): void {
   sessionOverHook = fn
 }
 
-/** Sign-in over: empty the user record, drop the session keys, show the login page, then "请登录". */
+/**
+ * Sign-in over: empty the user record, drop the session keys, show the login page, then "请登录". A late
+ * reply that finds the login page already in front leaves it be, with what the user has begun to type.
+ */
 function endSession(): void {
   sessionOverHook()
   clearSessionKeys()
   try {
-    redirectTo(LOGIN_PAGE)
+    if (`/${top()?.path ?? ''}` !== LOGIN_PAGE) redirectTo(LOGIN_PAGE)
   } catch (e) {
     log.debug('request: could not open the login page', String(e))
   }

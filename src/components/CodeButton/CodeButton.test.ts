@@ -5,7 +5,7 @@ import { createSandbox, type Sandbox } from '../../../sandbox'
 import { installSandboxFetch } from '../../../sandbox/testing'
 import { decodeParentData } from '../../../sandbox/crypto'
 import { toasts } from '@/test/ui'
-import { captchaDialog, closeCaptcha, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
+import { captchaDialog, closeCaptcha, passCaptcha } from '@/test/captcha'
 import CodeButton from './CodeButton.vue'
 
 const realTimeout = globalThis.setTimeout
@@ -32,7 +32,7 @@ async function flush(rounds = 8): Promise<void> {
     await new Promise((r) => realTimeout(r, 1))
   }
 }
-const codeRequests = () => sb.journal.filter((e) => e.path === '/user/getPhoneCode')
+const codeRequests = () => sb.rawJournal().filter((e) => e.path === '/user/getPhoneCode')
 
 function make(phone: string, variant?: 'retry' | 'resend') {
   w = mount(CodeButton, { props: { phone, variant }, attachTo: document.body })

@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PagedList from './PagedList.vue'
 import type { PageLoader } from './usePagedList'
+import { seen } from '@/test/ui'
 
 type Row = { n: number }
 
@@ -33,6 +34,18 @@ const scrollToEnd = async (w: ReturnType<typeof mountList>) => {
 }
 
 describe('PagedList', () => {
+  it('with paging off asks only for page 1, on start and on refresh, and shows no end hint', async () => {
+    const { loader, calls } = pagesOf({ 1: 10, 2: 10 })
+    const w = mountList(loader, { more: false })
+    await flushPromises()
+    await scrollToEnd(w)
+    await (w.vm as unknown as { refresh(): Promise<void> }).refresh()
+    await scrollToEnd(w)
+    expect(calls).toEqual([[1, 10], [1, 10]])
+    expect(texts(w)).toHaveLength(10)
+    expect(w.find('.paged-foot').text()).toBe('')
+  })
+
   it('asks for page 1 on start, appends later pages, and a refresh replaces what is held', async () => {
     const { loader, calls } = pagesOf({ 1: 10, 2: 10, 3: 2 })
     const w = mountList(loader)
@@ -128,6 +141,42 @@ describe('PagedList', () => {
     late([{ n: 999 }])
     await flushPromises()
     expect(texts(w)).toEqual(Array.from({ length: 10 }, (_, i) => i))
+  })
+
+  it.each([
+    ['refresh', [1], [0]],
+    ['restart', [1, 1], [7]],
+  ])('%s while page 1 is on its way: requests %j, the rows of the latest query land', async (how, expected, shown) => {
+    const calls: number[] = []
+    let query = 0
+    const replies: Array<(rows: Row[]) => void> = []
+    const loader: PageLoader<Row> = (page) => {
+      calls.push(page)
+      const q = query
+      return new Promise((r) => replies.push(() => r([{ n: q }])))
+    }
+    const w = mountList(loader)
+    query = 7
+    void (w.vm as unknown as Record<string, () => Promise<void>>)[how]!()
+    for (const r of [...replies].reverse()) r([])
+    await flushPromises()
+    expect(calls).toEqual(expected)
+    expect(texts(w)).toEqual(shown)
+  })
+
+  it('with a loading text, one indicator covers overlapping requests and goes with the last reply', async () => {
+    const replies: Array<(rows: Row[]) => void> = []
+    const loader: PageLoader<Row> = () => new Promise((r) => replies.push(r))
+    const w = mountList(loader, { loading: '加载中...' })
+    await flushPromises()
+    void (w.vm as unknown as { restart(): Promise<void> }).restart()
+    await flushPromises()
+    replies[0]!([])
+    await flushPromises()
+    expect(seen.map((x) => x.kind)).toEqual(['loading'])
+    replies[1]!([])
+    await flushPromises()
+    expect(seen.map((x) => x.title ?? x.kind)).toEqual(['加载中...', 'hideLoading'])
   })
 
   it('loads only once it is first active', async () => {

@@ -24,6 +24,8 @@ export interface PagedList<T> {
   /** At least one request has answered, well or not. */
   answered: Ref<boolean>
   refresh(): Promise<void>
+  /** Page 1 again for a changed query: unlike `refresh` it never joins a request in flight, whose reply is dropped. */
+  restart(): Promise<void>
   loadMore(): Promise<void>
   /** After a failure: asks again for the page that failed. */
   retry(): Promise<void>
@@ -84,6 +86,7 @@ export function usePagedList<T>(loader: PageLoader<T>, limit: number | (() => nu
       if (state.value === 'loading' && pending.value === 1) return inFlight
       return fetchPage(1)
     },
+    restart: () => fetchPage(1),
     loadMore() {
       if (state.value !== 'idle') return inFlight
       return fetchPage(page.value + 1)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import yidunCaptcha from './yidunCaptcha.vue'
-import { captchaDialog, closeCaptcha, passCaptcha } from './captcha.testkit'
+import { captchaDialog, closeCaptcha, passCaptcha } from '@/test/captcha'
 
 type Exposed = { verify(): void; reset(): void }
 

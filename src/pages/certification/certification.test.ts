@@ -3,8 +3,8 @@ import { createSandbox } from '../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { seen, toasts } from '@/test/ui'
 import { host, navigateTo } from '@/platform/router'
-import { captchaDialog, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, until, usePageTests } from '../login/account.testkit'
+import { captchaDialog, passCaptcha } from '@/test/captcha'
+import { driver, flush, openPage, until, usePageTests } from '@/test/page'
 
 let app: TestApp | undefined
 usePageTests()
@@ -15,7 +15,7 @@ const topPath = () => host.stack[host.stack.length - 1]?.path
 
 /** Opens certification from the mine tab, so "back" has somewhere to go. */
 async function certPage(phone = '13800138001', sandbox = createSandbox()) {
-  app = await open('/pages/profile/profile', { signInAs: phone, sandbox, ready: '*' })
+  app = await openPage('/pages/profile/profile', { signInAs: phone, sandbox, ready: '*' })
   navigateTo(CERT)
   await until(() => app!.topPage()?.querySelector('form'))
   return driver(app)

@@ -4,14 +4,15 @@ import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { captchaDialog, passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, usePageTests } from './account.testkit'
+import { getUserInfo } from '@/utils/api/modules/user'
+import { captchaDialog, passCaptcha } from '@/test/captcha'
+import { driver, flush, openPage, usePageTests } from '@/test/page'
 
 let app: TestApp | undefined
 usePageTests()
 
 async function loginPage() {
-  app = await open('/pages/login/login')
+  app = await openPage('/pages/login/login', { ready: 'form' })
   return driver(app)
 }
 const topPath = () => host.stack[host.stack.length - 1]?.path
@@ -86,7 +87,7 @@ describe('login, password mode', () => {
   ])('%s and the page stays, nothing stored', async (_what, fault, said) => {
     const sb = createSandbox()
     sb.setFault(fault)
-    app = await open('/pages/login/login', { sandbox: sb })
+    app = await openPage('/pages/login/login', { sandbox: sb, ready: 'form' })
     const d = driver(app)
     await d.fill({ userName: '13800138000', pwd: 'Demo1234' })
     await d.agree()
@@ -171,3 +172,37 @@ describe('login, agreement line', () => {
     expect(topPath()).toBe(path)
   })
 })
+
+describe('the session ending while the login page is in front', () => {
+  it('a late code 100 shows its toasts and keeps the login page with what was typed', async () => {
+    const sb = createSandbox()
+    sb.setFault({ path: '/user/getUserInfo', code: 100, message: '登录已过期' })
+    app = await openPage('/pages/login/login', { sandbox: sb, ready: 'form' })
+    const d = driver(app)
+    const page = host.stack.at(-1)
+    await d.fill({ userName: '13800138000', pwd: 'Demo12' })
+    void getUserInfo().catch(() => {})
+    await flush()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(toasts()).toEqual(['登录已过期', '请登录'])
+    expect(host.stack.at(-1)).toBe(page)
+    expect(driver(app).input('pwd').value).toBe('Demo12')
+  })
+})
+
+describe('the session ending through the request layer', () => {
+  it('a code 100 leaves no token in storage or in the store, TokenTime included', async () => {
+    const sb = createSandbox()
+    app = await openPage('/pages/profile/profile', { signInAs: '13800138000', sandbox: sb, ready: '*' })
+    app.store.setToken('old-token')
+    storage.set('TokenTime', Date.now())
+    sb.setFault({ path: '/user/getUserInfo', code: 100, message: '登录已过期' })
+    void getUserInfo().catch(() => {})
+    await flush()
+    expect(app.store.token).toBe('')
+    expect(app.store.userInfo).toEqual({})
+    for (const key of ['Token', 'token', 'TokenTime', 'userInfo']) expect(storage.has(key)).toBe(false)
+    expect(topPath()).toBe('pages/login/login')
+  })
+})
+

@@ -3,8 +3,8 @@ import { createSandbox } from '../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
-import { passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, usePageTests } from '../login/account.testkit'
+import { passCaptcha } from '@/test/captcha'
+import { driver, flush, openPage, usePageTests } from '@/test/page'
 
 let app: TestApp | undefined
 usePageTests()
@@ -13,7 +13,7 @@ const topPath = () => host.stack[host.stack.length - 1]?.path
 const GOOD = { phoneno: '13700000001', code: '246810', name: '新藏家', pwd: 'Secret88', surepwd: 'Secret88' }
 
 async function registerPage(query = '') {
-  app = await open(`/pages/register/register${query}`)
+  app = await openPage(`/pages/register/register${query}`, { ready: 'form' })
   return driver(app)
 }
 
@@ -96,7 +96,7 @@ describe('registration', () => {
   ])('%s is shown and the page stays', async (_what, fault, said) => {
     const sb = createSandbox()
     sb.setFault(fault)
-    app = await open('/pages/register/register', { sandbox: sb })
+    app = await openPage('/pages/register/register', { sandbox: sb, ready: 'form' })
     const d = driver(app)
     await d.fill(GOOD)
     await d.agree()

@@ -3,8 +3,9 @@ import { createSandbox, type Sandbox } from '../../../../sandbox'
 import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host, navigateTo } from '@/platform/router'
-import { passCaptcha } from '@/components/yidunCaptcha/captcha.testkit'
-import { driver, flush, open, until, usePageTests } from '../../login/account.testkit'
+import { storage } from '@/platform/storage'
+import { passCaptcha } from '@/test/captcha'
+import { advance, driver, flush, openPage, until, usePageTests } from '@/test/page'
 
 let app: TestApp | undefined
 usePageTests()
@@ -17,10 +18,9 @@ type Kind = keyof typeof PAGES
 
 const topPath = () => host.stack[host.stack.length - 1]?.path
 
-/** Opens the page from the mine tab; `prepare` changes the service's data after sign-in. */
-async function secretPage(kind: Kind, phone: string, prepare?: (sb: Sandbox) => void) {
-  const sb = createSandbox()
-  app = await open('/pages/profile/profile', { signInAs: phone, sandbox: sb, ready: '*' })
+/** Opens the page from the mine tab; `prepare` changes the service's data (or the stored record) after sign-in. */
+async function secretPage(kind: Kind, phone: string, prepare?: (sb: Sandbox) => void, sb = createSandbox()) {
+  app = await openPage('/pages/profile/profile', { signInAs: phone, sandbox: sb, ready: '*' })
   prepare?.(sb)
   navigateTo(`/${PAGES[kind].path}`)
   await until(() => app!.topPage()?.querySelector('form'))
@@ -101,3 +101,51 @@ describe('the secret pages', () => {
     expect(['oldPwd', 'newPwd', 'surePwd'].map((n) => d.input(n).type)).toEqual(['password', 'password', 'password'])
   })
 })
+
+describe('the user record on the secret pages', () => {
+  const storedWithout = (field: string) => () => {
+    const rec = { ...(storage.get<Record<string, unknown>>('userInfo') ?? {}) }
+    delete rec[field]
+    storage.set('userInfo', rec)
+  }
+  const serviceRenamed = (sb: Sandbox) => void (sb.state.users.find((u) => u.phone === '13800138000')!.userName = '改过的昵称')
+
+  it.each([
+    ['login', 'the stored record has the phone', '13800138000', undefined],
+    ['login', 'the stored record has no phone', 'nobody', storedWithout('phone')],
+    ['pay', 'the stored record has no phone (the fetched one is used)', '13800138000', storedWithout('phone')],
+  ] as const)('%s page, %s: the code goes to %s', async (kind, _what, sentTo, prepare) => {
+    const d = await secretPage(kind, '13800138000', prepare)
+    await d.tap('获取验证码')
+    if (sentTo === 'nobody') {
+      expect(toasts()).toEqual(['请正确填写手机号码'])
+      return
+    }
+    passCaptcha()
+    await flush()
+    expect(d.decoded(d.calls('/user/getPhoneCode')[0].query.parentData)).toMatchObject({ phone: sentTo })
+  })
+
+  it.each(['login', 'pay'] as const)('the %s page fetches the record without writing it over the stored one', async (kind) => {
+    let before: unknown
+    await secretPage(kind, '13800138000', (sb) => {
+      serviceRenamed(sb)
+      before = storage.get('userInfo')
+    })
+    expect(app!.sandbox.journal.filter((e) => e.path === '/user/getUserInfo').length).toBeGreaterThan(0)
+    expect(storage.get('userInfo')).toEqual(before)
+  })
+
+  it('the confirm button shows progress while the change is sent', async () => {
+    const sb = createSandbox()
+    sb.setFault({ path: PAGES.pay.op, delayMs: 3000, code: 1, message: '旧支付密码错误' })
+    const d = await secretPage('pay', '13800138000', undefined, sb)
+    await d.fill({ code: '246810', oldPwd: '000000', newPwd: '654321', surePwd: '654321' })
+    await d.tap('确认')
+    expect(d.button('确认').getAttribute('aria-busy')).toBe('true')
+    await advance(3000)
+    expect(d.button('确认').getAttribute('aria-busy')).toBeNull()
+    expect(toasts()).toEqual(['旧支付密码错误'])
+  })
+})
+

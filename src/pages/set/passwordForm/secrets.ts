@@ -55,6 +55,12 @@ export function confirmRules(page: SecretPage): CheckRule[] {
   ]
 }
 
+/** The phone the SMS code goes to: the stored record's on the login-password page, the fetched one's on the other. */
+export function smsPhone(page: Pick<SecretPage, 'phoneFrom'>, stored: UserRecord, fetched: UserRecord): string {
+  const phone = page.phoneFrom === 'stored' ? stored.phone : fetched.phone
+  return typeof phone === 'string' ? phone : ''
+}
+
 /** "1" when the record says the user has the secret, else "0". */
 export function hasSecret(rec: UserRecord | undefined, flag: SecretPage['flag']): '1' | '0' {
   return rec && String(rec[flag] ?? '0') === '1' ? '1' : '0'

@@ -41,7 +41,7 @@ export async function journalOf(sb: Sandbox, path: string, call: () => Promise<u
   sb.setFault({ path, code: 0, data: null, times: 1 })
   await call()
   expect(sb.journal).toHaveLength(1)
-  return sb.journal[0]!
+  return sb.rawJournal()[0]!
 }
 
 export function contractTable(sb: Sandbox, cases: ContractCase[]): void {

@@ -1,0 +1,33 @@
+import type { JournalEntry } from './types.ts'
+
+/** Keys whose values never stay readable in the journal, at any depth. */
+const SECRET = /^(token|access-token|password|oldpassword|newpassword|paypassword|phonecode|parentdata|validate|card)$/i
+/** `code` is a secret when it is an SMS or captcha code (text), not when it is a number. */
+const isSecret = (k: string, v: unknown): boolean => SECRET.test(k) || (k.toLowerCase() === 'code' && typeof v === 'string')
+export const MASK = '***'
+
+export function maskValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskValue)
+  if (v === null || typeof v !== 'object') return v
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = isSecret(k, x) ? MASK : maskValue(x)
+  return out
+}
+
+export function maskEntry(e: JournalEntry): JournalEntry {
+  return {
+    ...e,
+    query: maskValue(e.query) as Record<string, string>,
+    body: maskValue(e.body),
+    headers: maskValue(e.headers) as Record<string, string>,
+  }
+}
+
+/** Bodies longer than this (as JSON text) are kept as a note of their size only. */
+export const BODY_KEEP = 8 * 1024
+
+export function cutBody(body: unknown): unknown {
+  if (body === undefined) return undefined
+  const text = typeof body === 'string' ? body : JSON.stringify(body)
+  return text.length > BODY_KEEP ? `[cut: ${text.length} characters]` : body
+}
