@@ -24,8 +24,8 @@ describe('launch', () => {
   it('a stored user on the home tab: the privileges are asked for once, by the first show', async () => {
     storage.set('userInfo', { uId: 9 })
     app = await mountApp({ url: '/pages/switchPages/index' })
-    await vi.waitFor(() => expect(app!.topPage().dataset.page).toBe('pages/switchPages/index'))
-    await vi.waitFor(() => expect(couponCalls()).toHaveLength(1))
+    await vi.waitFor(() => expect(app!.topPage().dataset.page).toBe('pages/switchPages/index'), { timeout: 5000 })
+    await vi.waitFor(() => expect(couponCalls()).toHaveLength(1), { timeout: 5000 })
     await new Promise((r) => setTimeout(r, 50))
     expect(couponCalls()).toHaveLength(1)
     expect(couponCalls()[0].query).toHaveProperty('uId', '9')

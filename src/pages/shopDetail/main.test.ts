@@ -1,3 +1,4 @@
+import { SLOW_MS } from '@/composables/usePurchaseRace'
 import { describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox'
 import { advance, calls, DEMO, driver, flush, openPage, until, usePageTests, type TestApp } from '@/test/page'
@@ -114,7 +115,8 @@ describe('market item page', () => {
     ['a poll', '/market/getOrderResult', 200, undefined],
   ])('a reply of %s with code %i ends the attempt: the indicator goes, a toast says so', async (_n, path, code, message) => {
     const sb = createSandbox()
-    sb.setFault({ path, code, message: message ?? '', times: 1 })
+    // A slow reply, so the indicator is drawn before the reply ends the attempt.
+    sb.setFault({ path, code, message: message ?? '', times: 1, delayMs: SLOW_MS + 100 })
     // code 0 to order takes the order as 3 does; then the poll of an order never made
     if (code === 0) sb.setFault({ path: '/market/getOrderResult', code: 200, message: '', times: 1 })
     const app = await openItem({ sb })
