@@ -2,10 +2,9 @@
  * Start-up: the store from storage, the global services, the page host on the launch page, then the
  * launch steps (portrait, icon font, the stored user record and the privileges).
  */
-import { createApp, watch, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, watch, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
-import FloatMenu from './components/FloatMenu/FloatMenu.vue'
 import { pages, tabBar, launchPagesWithoutPrivileges, pagesAskingPrivileges } from './pages'
 import { startHost, top } from './platform/router'
 import { storage } from './platform/storage'
@@ -52,9 +51,10 @@ export function createClient(): Started {
   app.config.globalProperties.$store = store
   app.config.globalProperties.$gRequest = gRequest
   app.config.globalProperties.$formatDate = formatDate
-  // The name pages place in their templates.
+  // The name pages place in their templates; loaded with the first page that shows it (its dialog brings
+  // the popup kit), not with the launch.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('float-menu', FloatMenu)
+  app.component('float-menu', defineAsyncComponent(() => import('./components/FloatMenu/FloatMenu.vue')))
   // A reload of the user record that failed is tried again whenever a page comes to the front.
   const stopRetry = watch(
     () => top()?.visible === true && top(),
