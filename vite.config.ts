@@ -58,8 +58,45 @@ function precompressPlugin(): Plugin {
   }
 }
 
+/** The entry page (the home tab): its chunk and the chunks it imports load beside the entry, not after it. */
+const LAUNCH_PAGE = 'src/pages/switchPages/index.vue'
+
+function launchPreloadPlugin(): Plugin {
+  return {
+    name: 'chenglan-launch-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(LAUNCH_PAGE))
+        if (!page) return []
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const add = (name: string): void => {
+          if (files.has(name) || entry.has(name)) return
+          files.add(name)
+          const c = bundle[name]
+          if (c?.type !== 'chunk') return
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(add)
+        }
+        add(page.fileName)
+        // Preloads only fetch: the page's CSS is applied with the page, so it blocks no paint.
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), precompressPlugin()],
+  plugins: [iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

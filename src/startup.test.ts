@@ -31,6 +31,14 @@ describe('launch', () => {
     expect(couponCalls()[0].query).toHaveProperty('uId', '9')
   })
 
+  it('the home tab at launch: the drop list is asked for once, with the launch, and the tab shows it', async () => {
+    app = await mountApp({ url: '/pages/switchPages/index' })
+    const drops = () => app!.sandbox.journal.filter((j) => j.path === '/goods/getAllStorage')
+    expect(drops()).toHaveLength(1)
+    await vi.waitFor(() => expect(app!.topPage().querySelectorAll('.card').length).toBeGreaterThan(0), { timeout: 5000 })
+    expect(drops()).toHaveLength(1)
+  })
+
   it('a stored value that cannot be read counts as absent and does not stop the start', async () => {
     localStorage.setItem('userInfo', '{broken')
     app = await mountApp({ url: '/pages/order/order' })
