@@ -102,7 +102,7 @@ describe('home tab with malformed service data', () => {
     sb.setFault({ path: '/goods/getAllStorage', code: 0, data: list })
     sb.setFault({ path: '/goods/getRecentPublish', code: 0, data: list })
     await open(PLAIN, sb)
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['初雪', '无日期'])
+    expect(cards().map((c) => c.querySelector('.name')?.textContent?.trim())).toEqual(['初雪', '无日期'])
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
     document.dispatchEvent(new Event('visibilitychange'))
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
