@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { countdownFields, useCountdown } from './useCountdown'
 import { withSetup } from '@/test/fakePage'
 import { liveTimerCount } from '@/platform/timers'
@@ -21,6 +22,24 @@ describe('useCountdown', () => {
   ])('shows %i ms left (days %s) as %s: whole seconds rounded up', (ms, days, text) => {
     const f = countdownFields(ms, days)
     expect(`${days ? `${f.d} ` : ''}${f.h}:${f.m}:${f.s}`).toBe(text)
+  })
+
+  it('off screen it does not redraw each second, yet ends on time; back on screen it redraws at once', async () => {
+    const end = Date.now() + 10_400
+    const onScreen = ref(false)
+    let endedAt = 0
+    const { result: cd, wrapper } = withSetup(() => useCountdown(end, { onEnd: () => (endedAt = Date.now()), onScreen }))
+    const first = cd.left.value
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(cd.left.value).toBe(first)
+    onScreen.value = true
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cd.fields.value.s).toBe('08')
+    onScreen.value = false
+    await vi.advanceTimersByTimeAsync(7_400)
+    expect(Math.abs(endedAt - end)).toBeLessThanOrEqual(50)
+    expect(cd.fields.value.s).toBe('00')
+    wrapper.unmount()
   })
 
   it('ends within 50 ms of a fractional-second end, once, and leaves no timer', async () => {

@@ -46,7 +46,14 @@ export function countdownFields(ms: number, showDays = false): CountdownFields {
   return { d: 0, h: pad(hAll), m: pad(m), s: pad(s) }
 }
 
-export function useCountdown(end: MaybeRefOrGetter<number>, opts: { onEnd?: () => void; showDays?: MaybeRefOrGetter<boolean> } = {}): Countdown {
+/**
+ * `onScreen`: while it is false the countdown does not redraw each second; one timer still ends it on
+ * time, and it redraws at once when it is back on screen.
+ */
+export function useCountdown(
+  end: MaybeRefOrGetter<number>,
+  opts: { onEnd?: () => void; showDays?: MaybeRefOrGetter<boolean>; onScreen?: MaybeRefOrGetter<boolean> } = {},
+): Countdown {
   const timers = useTimers()
   const left = ref(0)
   const ended = ref(false)
@@ -71,7 +78,7 @@ export function useCountdown(end: MaybeRefOrGetter<number>, opts: { onEnd?: () =
       return
     }
     if (paused) return
-    const step = ms % 1000 || 1000
+    const step = toValue(opts.onScreen) === false ? ms : ms % 1000 || 1000
     tick = timers.timeout(schedule, step)
   }
 
@@ -91,6 +98,12 @@ export function useCountdown(end: MaybeRefOrGetter<number>, opts: { onEnd?: () =
     () => {
       ended.value = false
       schedule()
+    },
+  )
+  watch(
+    () => toValue(opts.onScreen),
+    () => {
+      if (!paused) schedule()
     },
   )
 

@@ -35,5 +35,7 @@ export function sandboxWith(drops: { gId: number; at: number; price?: number; se
 export function cards(app: TestApp): HTMLElement[] {
   return [...app.topPage().querySelectorAll<HTMLElement>('article.card')]
 }
+/** The card showing the drop named `name`, once it is drawn (long lists draw their cards over a few frames). */
+export const cardNamed = (app: TestApp, name: string): HTMLElement | undefined => cards(app).find((c) => c.querySelector('.name')?.textContent?.trim() === name)
 export const statusOf = (c: HTMLElement): string => c.querySelector('.status-text')!.textContent!.trim()
 export const reloads = (app: TestApp) => app.sandbox.journal.filter((j) => j.path === '/goods/getAllStorage')

@@ -6,7 +6,7 @@ import { host, navigateBack } from '@/platform/router'
 import { liveTimerCount } from '@/platform/timers'
 import type { TestApp } from '@/test/app'
 import { seen } from '@/test/ui'
-import { EARLY, PLAIN, UNCERTIFIED, open, until, flush, useDropsClock, cards } from '@/test/drops'
+import { EARLY, PLAIN, UNCERTIFIED, open, until, flush, useDropsClock, cardNamed } from '@/test/drops'
 
 useDropsClock()
 
@@ -18,9 +18,9 @@ const buy = (app: TestApp) => app.topPage().querySelector<HTMLButtonElement>('.d
 /** Opens the drop page from the home tab's card, as a user does. */
 async function openDrop(phone: string, gId = ON_SALE): Promise<TestApp> {
   const app = await open(phone, createSandbox())
-  await until(() => cards(app).length > 0)
-  const card = cards(app).find((c) => c.getAttribute('aria-label') === app.sandbox.state.goods.find((g) => g.gId === gId)!.goodsName)!
-  card.click()
+  const name = app.sandbox.state.goods.find((g) => g.gId === gId)!.goodsName
+  await until(() => cardNamed(app, name) !== undefined)
+  cardNamed(app, name)!.click()
   await until(() => topPath() === 'pages/collectDetail/main' && !!app.topPage()?.querySelector('.drop-bar'))
   await vi.advanceTimersByTimeAsync(1000)
   return app

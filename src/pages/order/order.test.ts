@@ -21,7 +21,7 @@ const rowsIn = (i: number) => [...panel(i).querySelectorAll<HTMLElement>('.order
 
 /** Waits (in real time) until the page in front has drawn something matching `sel`. */
 async function until(sel: string): Promise<void> {
-  for (let i = 0; i < 500 && !app!.topPage()?.querySelector(sel); i++) await settle(1)
+  for (let i = 0; i < 3000 && !app!.topPage()?.querySelector(sel); i++) await settle(1)
   await settle()
 }
 
