@@ -28,7 +28,8 @@ export async function run(): Promise<Row[]> {
     const state = (await b.control(`state?phone=13800138000`, undefined, 'GET')) as { orders?: { oNum: string }[] }
     const firstOrder = state.orders?.[0]?.oNum ?? ''
     for (const path of builtPages()) {
-      const { context, page } = await b.phone()
+      // The rule engine is injected as an inline script, which the app's content policy (rightly) refuses.
+      const { context, page } = await b.phone({ bypassCSP: true })
       const q = (QUERY[path] ?? '').replace('__first__', encodeURIComponent(firstOrder))
       await page.goto(`${b.url}#/${path}${q ? `?${q}` : ''}`, { waitUntil: 'networkidle' })
       // Loading covers leave about a second after the data.

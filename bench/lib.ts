@@ -42,7 +42,7 @@ export interface Bench {
   /** The service's reply body for a plain GET of `path` (under /api/v1). */
   service<T = unknown>(path: string): Promise<T>
   /** A phone-sized context signed in as `phone`, its session in storage before the app's code runs. */
-  phone(opts?: { phone?: string; clock?: boolean; init?: string }): Promise<{ context: BrowserContext; page: Page }>
+  phone(opts?: { phone?: string; clock?: boolean; init?: string; bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   /** Session fields for storage (`Token`, `userInfo`). */
   session(phone?: string): Promise<{ token: string } & Record<string, unknown>>
   close(): Promise<void>
@@ -78,7 +78,7 @@ export async function openBench(): Promise<Bench> {
       return (await (await fetch(`${server.url}api/v1${path}`)).json()) as T
     },
     async phone(opts = {}) {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', bypassCSP: opts.bypassCSP })
       const page = await context.newPage()
       if (opts.clock) await page.clock.install()
       if (opts.init) await page.addInitScript(opts.init)
