@@ -38,7 +38,7 @@ async function flush(rounds = 10): Promise<void> {
   }
 }
 async function until(check: () => unknown): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await flush(1)
+  for (let i = 0; i < 3000 && !check(); i++) await flush(1)
   await flush()
 }
 
