@@ -1,6 +1,7 @@
 /** Orders of drops and market items. */
 import { request, type Envelope } from '@/utils/request'
 import type { PayRecord } from './pay'
+import { isRecord } from '@/utils/records'
 
 const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -48,6 +49,19 @@ export function splitOneOrder(data: OneOrderData): { order: OrderRecord; pay?: P
     return { order: d.order, pay: d.pay }
   }
   return { order: data as OrderRecord }
+}
+
+/** What the order page shows: the order and its payment side. */
+export type ShownOrder = { order: OrderRecord; pay: Partial<PayRecord> }
+
+/**
+ * The order of a `getOneOrder` reply (undefined unless code 0 with a record). Only the two-member shape
+ * carries the payment side; with the bare order record the payment side `kept` from before stays.
+ */
+export function readOneOrder(reply: Envelope<unknown>, kept: Partial<PayRecord> = {}): ShownOrder | undefined {
+  if (Number(reply.code) !== 0 || !isRecord(reply.data)) return undefined
+  const split = splitOneOrder(reply.data as OneOrderData)
+  return { order: split.order, pay: split.order !== reply.data ? (split.pay ?? {}) : kept }
 }
 
 export type OrdersByStatusFields = {
