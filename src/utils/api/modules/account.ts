@@ -1,5 +1,6 @@
 /** The user's money. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** The user's balance. */
 export interface AccountMoney {
@@ -11,5 +12,5 @@ export interface AccountMoney {
 }
 
 export function getMoney(data: Record<string, unknown> = {}): Promise<Envelope<AccountMoney>> {
-  return request<AccountMoney>('/account/money', 'get', data, null, { 'content-type': 'application/x-www-form-urlencoded' })
+  return send<AccountMoney>('account.getMoney', data)
 }

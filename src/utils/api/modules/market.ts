@@ -1,9 +1,7 @@
 /** The secondary market: offers of users' copies, their orders, the user's consignments and income. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 import type { GoodsStatus } from './goods'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** One copy offered for resale, with the fields of the drop it came from. */
 export interface MarketItemRecord {
@@ -97,16 +95,16 @@ export type ListAllFields = {
 
 /** One page of offers; fewer than `limit` records is the last page. */
 export function listAll(data: ListAllFields): Promise<Envelope<MarketItemRecord[]>> {
-  return request<MarketItemRecord[]>('/market/listAllCondition', 'post', data, null, { 'content-type': 'application/json' })
+  return send<MarketItemRecord[]>('market.listAll', data)
 }
 
 export function getOne(data: { mId: number | string }): Promise<Envelope<MarketItemRecord>> {
-  return request<MarketItemRecord>('/market/getOne', 'get', data, null, { 'content-type': 'application/json' })
+  return send<MarketItemRecord>('market.getOne', data)
 }
 
 /** Code 3: the order is being made; the caller polls `getOrderResult`. */
 export function order(data: { mId: number | string }): Promise<Envelope<unknown>> {
-  return request('/market/order', 'post', data, null, { ...FORM })
+  return send('market.order', data)
 }
 
 /** The order number to pay is `oNum`; the one to open is `order.oNum`. */
@@ -118,11 +116,11 @@ export interface MarketOrderResult {
 
 /** Code 3: no result yet; code 0: the order exists. */
 export function getOrderResult(data: { mId: number | string }): Promise<Envelope<MarketOrderResult>> {
-  return request<MarketOrderResult>('/market/getOrderResult', 'get', data, null, { ...QUERY })
+  return send<MarketOrderResult>('market.getOrderResult', data)
 }
 
 export function getCollectionInMarket(data: { limit: number; page: number }): Promise<Envelope<ConsignmentRecord[]>> {
-  return request<ConsignmentRecord[]>('/market/getCollectionInMarket', 'get', data, null, { ...QUERY })
+  return send<ConsignmentRecord[]>('market.getCollectionInMarket', data)
 }
 
 export type SellMoneyFields = {
@@ -133,5 +131,5 @@ export type SellMoneyFields = {
 }
 
 export function getSellMoney(data: SellMoneyFields): Promise<Envelope<SaleIncomeRecord[]>> {
-  return request<SaleIncomeRecord[]>('/market/getSellMoney', 'post', data, null, { ...FORM })
+  return send<SaleIncomeRecord[]>('market.getSellMoney', data)
 }

@@ -1,9 +1,7 @@
 /** Orders of drops and market items. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 import type { PayRecord } from './pay'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** 0 awaiting payment, 1 completed, 2 cancelled, 3 cancelled, 4 sold (the bought copy was resold). */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4
@@ -59,14 +57,14 @@ export type OrdersByStatusFields = {
 
 /** One page of orders; a page shorter than `limit` is the last. */
 export function getOrdersByStatus(data: OrdersByStatusFields): Promise<Envelope<OrderRecord[]>> {
-  return request<OrderRecord[]>('/order/getOrdersByStatusPage', 'get', data, null, { ...QUERY })
+  return send<OrderRecord[]>('order.getOrdersByStatus', data)
 }
 
 export function getOneOrder(data: { orderNo: string }): Promise<Envelope<OneOrderData>> {
-  return request<OneOrderData>('/order/getOneOrder', 'get', data, null, { ...QUERY })
+  return send<OneOrderData>('order.getOneOrder', data)
 }
 
 /** Code 0: the order is cancelled. */
 export function cancelOrder(data: { orderNo: string }): Promise<Envelope<unknown>> {
-  return request('/order/cancel', 'DELETE', data, null, { ...FORM })
+  return send('order.cancelOrder', data)
 }

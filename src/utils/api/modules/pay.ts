@@ -1,7 +1,6 @@
 /** Payment of orders, handed off to the Alipay app. */
-import { request, type Envelope } from '@/utils/request'
-
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** The payment side of an order. */
 export interface PayRecord {
@@ -22,10 +21,10 @@ export type PayOrderFields = {
 
 /** Code 0: `data.order_no` is the order number to open. */
 export function payOrder(data: PayOrderFields): Promise<Envelope<{ order_no: string; [key: string]: unknown }>> {
-  return request<{ order_no: string }>('/pay/payOrder', 'post', data, null, { ...FORM })
+  return send<{ order_no: string }>('pay.payOrder', data)
 }
 
 /** Asks whether the payment went through; only the arrival of the reply matters. */
 export function payResponse(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/pay/response', 'post', data, null, { ...FORM })
+  return send('pay.payResponse', data)
 }
