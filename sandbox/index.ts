@@ -6,6 +6,7 @@ import { collectionRecord, orderRecord, userRecord } from './records.ts'
 import { seed } from './seed.ts'
 import type { State } from './state.ts'
 import type { Ctx, Envelope, Fault, JournalEntry, Route, Sandbox, UploadedFile } from './types.ts'
+import { operation, type ContractRow } from '../src/utils/api/contract.ts'
 import { routes as accountRoutes } from './routes/account.ts'
 import { routes as chainRoutes } from './routes/chain.ts'
 import { routes as collectionRoutes } from './routes/collection.ts'
@@ -22,14 +23,21 @@ export type { State } from './state.ts'
 
 const API = '/api/v1'
 
-interface CompiledRoute extends Route {
+interface CompiledRoute extends Route, Omit<ContractRow, 'name'> {
   segments: string[]
 }
 
-const ALL_ROUTES: CompiledRoute[] = [
+/** Every route the sandbox serves; a test holds it to one route per row of the contract table. */
+export const ROUTES: readonly Route[] = [
   ...userRoutes, ...systemRoutes, ...goodsRoutes, ...orderRoutes, ...payRoutes, ...marketRoutes,
   ...collectionRoutes, ...accountRoutes, ...chainRoutes, ...inviteRoutes,
-].map((r) => ({ ...r, segments: r.path.split('/') }))
+]
+
+/** Each route is found by its row's method and path, and takes the row's need of a token. */
+const ALL_ROUTES: CompiledRoute[] = ROUTES.map((r) => {
+  const row = operation(r.name)
+  return { ...row, ...r, segments: row.path.split('/') }
+})
 
 const isParam = (seg: string): boolean => seg === '*' || /^\{\w+\}$/.test(seg)
 
@@ -253,23 +261,25 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     }
     record({ ...entry, body: decoded.body })
 
+    const segs = path.split('/')
+    const candidates = ALL_ROUTES.filter((r) => matchSegments(r.segments, segs) !== undefined)
+    const route = candidates.find((r) => r.method === method)
+    // Routing comes before any scripted answer, so a script never hides a route served with another method.
+    // Paths no route serves may still be scripted: the request layer's own tests probe made-up paths.
+    if (candidates.length && !route) return json({ code: 405, message: '请求方式不支持', data: null })
+
     const fault = takeFault(method, path)
     if (fault?.delayMs) await sleep(fault.delayMs)
     const reply = fault && scripted(fault)
     if (reply) return reply
 
     if (decoded.malformed) return json({ code: 400, message: '请求数据格式错误', data: null })
-    const segs = path.split('/')
-    const candidates = ALL_ROUTES.filter((r) => matchSegments(r.segments, segs) !== undefined)
-    const route = candidates.find((r) => r.method === method)
-    if (!route) {
-      return json(candidates.length ? { code: 405, message: '请求方式不支持', data: null } : { code: 404, message: '接口不存在', data: null })
-    }
+    if (!route) return json({ code: 404, message: '接口不存在', data: null })
     const t = now()
     expireOrders(state, t)
     const token = headers['access-token'] || null
     let user: State['users'][number] | undefined
-    if (route.auth === true || route.auth === undefined || (route.auth === 'optional' && token)) {
+    if (route.auth === true || (route.auth === 'optional' && token)) {
       const auth = authenticate(token)
       if ('refusal' in auth) return json(auth.refusal)
       user = auth.user

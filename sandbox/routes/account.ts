@@ -91,11 +91,11 @@ function withdraw(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/account/money', handler: getMoney },
-  { method: 'GET', path: '/gather/get', handler: (ctx) => ok(ctx.state.gathers.filter((g) => g.uId === ctx.user.uId).map(gatherRecord)) },
-  { method: 'POST', path: '/gather/addJSON', handler: gatherAdd },
-  { method: 'POST', path: '/gather/add', handler: gatherAdd },
-  { method: 'POST', path: '/gather/modify', handler: gatherModify },
-  { method: 'GET', path: '/withDraw/listPage', handler: withdrawList },
-  { method: 'POST', path: '/withDraw/money', handler: withdraw },
+  { name: 'account.getMoney', handler: getMoney },
+  { name: 'user.getMoneyWay', handler: (ctx) => ok(ctx.state.gathers.filter((g) => g.uId === ctx.user.uId).map(gatherRecord)) },
+  { name: 'user.gatherAdd', handler: gatherAdd },
+  { name: 'user.gatherAddSecond', handler: gatherAdd },
+  { name: 'user.modify', handler: gatherModify },
+  { name: 'user.getWithDraw', handler: withdrawList },
+  { name: 'user.money', handler: withdraw },
 ]

@@ -154,15 +154,15 @@ function exHistory(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/collection/getAll', handler: getAll },
-  { method: 'GET', path: '/collection/getOne', handler: getOne },
-  { method: 'PUT', path: '/collection/givenByPhone', handler: givenByPhone },
-  { method: 'POST', path: '/collection/sell', handler: sell },
-  { method: 'GET', path: '/collection/cancelSell', handler: cancelSell },
-  { method: 'GET', path: '/given/listPage', handler: giftList('out') },
-  { method: 'GET', path: '/given/listToBePage', handler: giftList('in') },
-  { method: 'POST', path: '/gift/list', handler: boxes },
-  { method: 'POST', path: '/gift/open', handler: openGift },
-  { method: 'POST', path: '/exChange/ex', handler: exchange },
-  { method: 'POST', path: '/exChange/exHistory', handler: exHistory },
+  { name: 'collection.getAll', handler: getAll },
+  { name: 'collection.getOne', handler: getOne },
+  { name: 'collection.givenByPhone', handler: givenByPhone },
+  { name: 'collection.sell', handler: sell },
+  { name: 'collection.cancelSell', handler: cancelSell },
+  { name: 'collection.getList', handler: giftList('out') },
+  { name: 'collection.getListToBe', handler: giftList('in') },
+  { name: 'collection.giftList', handler: boxes },
+  { name: 'collection.openGift', handler: openGift },
+  { name: 'collection.ex', handler: exchange },
+  { name: 'collection.exHistory', handler: exHistory },
 ]

@@ -101,14 +101,14 @@ const BANNERS = [
 ]
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/goods/getAllStorage', auth: false, handler: (ctx) => ok(ctx.state.goods.map((g) => goodsRecord(g, ctx.now))) },
-  { method: 'GET', path: '/goods/getRecentPublish', auth: false, handler: getRecentPublish },
-  { method: 'GET', path: '/goods/getOne', auth: false, handler: getOne },
-  { method: 'GET', path: '/goods/getBuyPathId', handler: getBuyPathId },
-  { method: 'POST', path: '/goods/{pathId}/rushToBuy', handler: rushToBuy },
-  { method: 'GET', path: '/goods/getOrderResult', handler: getOrderResult },
-  { method: 'GET', path: '/carousel/getGroup', auth: false, handler: () => ok(BANNERS) },
+  { name: 'goods.getAllGoods', handler: (ctx) => ok(ctx.state.goods.map((g) => goodsRecord(g, ctx.now))) },
+  { name: 'goods.getRecentPublish', handler: getRecentPublish },
+  { name: 'goods.getOne', handler: getOne },
+  { name: 'goods.getBuyPathId', handler: getBuyPathId },
+  { name: 'goods.rushToBuy', handler: rushToBuy },
+  { name: 'goods.getOrderResult', handler: getOrderResult },
+  { name: 'goods.getGroup', handler: () => ok(BANNERS) },
   // Stocking drops is the operator's business, not a user's.
-  { method: 'POST', path: '/goods/storage', handler: () => fail('无操作权限', 403) },
-  { method: 'POST', path: '/goods/storageArr', handler: () => fail('无操作权限', 403) },
+  { name: 'goods.storage', handler: () => fail('无操作权限', 403) },
+  { name: 'goods.storageArr', handler: () => fail('无操作权限', 403) },
 ]

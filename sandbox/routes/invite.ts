@@ -64,9 +64,9 @@ function userRank(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/invite/inviteSum', handler: (ctx) => ok(invitedBy(ctx.state, ctx.user.uId).filter((u) => u.realName !== '').length) },
-  { method: 'GET', path: '/invite/getInviteUsers', handler: inviteUsers },
-  { method: 'GET', path: '/invite/userRankPage', handler: userRankPage },
-  { method: 'GET', path: '/invite/userByStartEnd', handler: userByStartEnd },
-  { method: 'GET', path: '/invite/userRank', handler: userRank },
+  { name: 'invite.inviteSum', handler: (ctx) => ok(invitedBy(ctx.state, ctx.user.uId).filter((u) => u.realName !== '').length) },
+  { name: 'invite.getInviteUsers', handler: inviteUsers },
+  { name: 'invite.userRankPage', handler: userRankPage },
+  { name: 'invite.userByStartEnd', handler: userByStartEnd },
+  { name: 'invite.userRank', handler: userRank },
 ]

@@ -79,10 +79,10 @@ function getSellMoney(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/market/listAllCondition', auth: false, handler: listAll },
-  { method: 'GET', path: '/market/getOne', auth: false, handler: getOne },
-  { method: 'POST', path: '/market/order', handler: order },
-  { method: 'GET', path: '/market/getOrderResult', handler: getOrderResult },
-  { method: 'GET', path: '/market/getCollectionInMarket', handler: getCollectionInMarket },
-  { method: 'POST', path: '/market/getSellMoney', handler: getSellMoney },
+  { name: 'market.listAll', handler: listAll },
+  { name: 'market.getOne', handler: getOne },
+  { name: 'market.order', handler: order },
+  { name: 'market.getOrderResult', handler: getOrderResult },
+  { name: 'market.getCollectionInMarket', handler: getCollectionInMarket },
+  { name: 'market.getSellMoney', handler: getSellMoney },
 ]

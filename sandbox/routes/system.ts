@@ -49,6 +49,6 @@ function uploadFile(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/version/getVersion', auth: false, handler: getVersion },
-  { method: 'POST', path: '/oss/uploadFile', handler: uploadFile },
+  { name: 'user.getVersion', handler: getVersion },
+  { name: 'user.uploadFile', handler: uploadFile },
 ]

@@ -259,16 +259,16 @@ function getUserCoupon(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/user/login', auth: false, handler: login },
-  { method: 'GET', path: '/user/getPhoneCode', auth: false, handler: getPhoneCode },
-  { method: 'POST', path: '/user/register', auth: false, handler: register },
-  { method: 'GET', path: '/user/getUserInfo', handler: (ctx) => ok(userRecord(ctx.user)) },
-  { method: 'GET', path: '/user/getQRCode', handler: getQRCode },
-  { method: 'PUT', path: '/user/realName', handler: realName },
-  { method: 'PUT', path: '/user/modifyPassword', handler: modifySecret('login') },
-  { method: 'PUT', path: '/user/modifyPayPassword', handler: modifySecret('pay') },
-  { method: 'PUT', path: '/user/modifyUserName', handler: modifyUserName },
-  { method: 'PUT', path: '/user/modifyUserInfo', handler: modifyUserInfo },
-  { method: 'PUT', path: '/user/modifyHeadIcon', handler: modifyUserInfo },
-  { method: 'GET', path: '/coupon/getUserCoupon', auth: 'optional', handler: getUserCoupon },
+  { name: 'user.login', handler: login },
+  { name: 'user.getPhoneCode', handler: getPhoneCode },
+  { name: 'user.register', handler: register },
+  { name: 'user.getUserInfo', handler: (ctx) => ok(userRecord(ctx.user)) },
+  { name: 'user.getQRCode', handler: getQRCode },
+  { name: 'user.realName', handler: realName },
+  { name: 'user.modifyPassword', handler: modifySecret('login') },
+  { name: 'user.modifyPayPassword', handler: modifySecret('pay') },
+  { name: 'user.modifyUserName', handler: modifyUserName },
+  { name: 'user.modifyUserInfo', handler: modifyUserInfo },
+  { name: 'user.modifyHeadIcon', handler: modifyUserInfo },
+  { name: 'user.getUserCoupon', handler: getUserCoupon },
 ]
