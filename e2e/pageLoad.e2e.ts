@@ -1,0 +1,41 @@
+/**
+ * A tab whose code could not be fetched (the service was down) loads the next time it comes to the front,
+ * whether its script or its stylesheet failed, and draws styled.
+ */
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { openApp, type AppSession } from './harness'
+
+let s: AppSession
+beforeAll(async () => {
+  s = await openApp()
+})
+afterAll(async () => {
+  await s?.close()
+})
+
+describe('a page whose code failed to load', () => {
+  it.each([
+    ['its script', /\/assets\/shopSecond-[^/]*\.js$/],
+    ['its stylesheet', /\/assets\/shopSecond-[^/]*\.css$/],
+  ])('tries again at the next show of its tab when %s could not be fetched', async (_, chunk) => {
+    const { page } = s
+    await s.signIn('13800138000')
+    let down = true
+    await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
+    const bar = page.getByRole('navigation', { name: '标签栏' })
+    await bar.getByRole('button', { name: '市场' }).click()
+    const market = page.locator('[data-page="pages/shopSecond/shopSecond"]')
+    await expect.poll(() => market.getByRole('alert').textContent()).toBe('页面加载失败，请检查网络后重试')
+    down = false
+    await bar.getByRole('button', { name: '首页' }).click()
+    await bar.getByRole('button', { name: '市场' }).click()
+    await expect.poll(() => market.locator('.page-frame').count()).toBe(1)
+    expect(await market.getByRole('alert').count()).toBe(0)
+    // Styled: the market's own stylesheet is in force.
+    await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((sh) => /shopSecond-/.test(sh.href ?? '')))).toBe(true)
+    await page.unroute(chunk)
+    // The failed fetches were the test's doing; nothing else went wrong.
+    expect(s.errors.filter((e) => !/Failed to load resource|failed to load/.test(e))).toEqual([])
+    s.errors.length = 0
+  })
+})
