@@ -8,7 +8,6 @@ export interface AccountMoney {
   money: number
   /** Frozen amount, in yuan, shown as it comes. */
   freeze: number
-  [key: string]: unknown
 }
 
 export function getMoney(data: Record<string, unknown> = {}): Promise<Envelope<AccountMoney>> {

@@ -46,7 +46,10 @@ export interface CollectionRecord {
   isSell?: boolean
   /** Price the user paid, in yuan. */
   price?: number
-  [key: string]: unknown
+  /** The drop the copy came from. */
+  gId?: number
+  /** Address of a tall picture that describes the work. */
+  descriptionPicUrl?: string
 }
 
 /** 0 "转赠中", 1 "转赠成功", 2 "转赠失败". */
@@ -65,13 +68,11 @@ export interface GiftRecord {
   headUrl: string
   /** Phone number of the other party, shown in full. */
   phone: string
-  [key: string]: unknown
 }
 
 /** One unopened gift box of the user. */
 export interface GiftBox {
   gId: number
-  [key: string]: unknown
 }
 
 /** One use of an exchange code; every record is shown as a successful exchange. */
@@ -84,7 +85,6 @@ export interface ExchangeRecord {
   useDate: string
   /** The exchange code. */
   code: string
-  [key: string]: unknown
 }
 
 export type PageFields = { limit: number; page: number }

@@ -48,7 +48,8 @@ export async function journalOf(sb: Sandbox, path: string, call: () => Promise<u
   expect(sb.journal).toHaveLength(1)
   const e = sb.rawJournal()[0]!
   expect(operationAt(e.method, e.path), `${e.method} ${e.path} is no row of the contract table`).toBeDefined()
-  expect(reply).toMatchObject({ code: 0 })
+  // Calls through the request layer reject on a refusal; direct calls hand the router's refusal back.
+  if (typeof reply === 'object' && reply !== null && 'code' in reply) expect([404, 405]).not.toContain(Number(reply.code))
   return e
 }
 

@@ -41,7 +41,6 @@ export interface GoodsRecord {
   status: GoodsStatus
   /** Creation time of the drop record (not shown). */
   buildDate?: string
-  [key: string]: unknown
 }
 
 /** Every drop, unpaged. */
@@ -81,8 +80,7 @@ export function rushToBuy(data: RushToBuyFields): Promise<Envelope<unknown>> {
 /** The order the race produced: its number is `data.oNum`, or `data.order.oNum` when that is empty. */
 export interface GoodsOrderResult {
   oNum?: string
-  order?: { oNum?: string; [key: string]: unknown }
-  [key: string]: unknown
+  order?: { oNum?: string }
 }
 
 /** Code 3: no result yet; code 0: the order exists. */

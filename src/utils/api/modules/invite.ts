@@ -14,7 +14,6 @@ export interface InvitedUser {
   isRealName: boolean
   /** When the invited user registered, display-ready. */
   registerDate: string
-  [key: string]: unknown
 }
 
 /** One row of an inviter ranking. */
@@ -33,7 +32,6 @@ export interface RankingEntry {
   n?: number
   /** A time, display-ready (ranking by time of real-name certification). */
   date_20?: string
-  [key: string]: unknown
 }
 
 /** 0: by number of invited users; 1: by time of real-name certification. */

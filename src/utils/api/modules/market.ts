@@ -35,7 +35,12 @@ export interface MarketItemRecord {
   headUrl?: string
   /** Name of the user who offers it (listing only). */
   userName?: string
-  [key: string]: unknown
+  /** The offered copy. */
+  cId?: number
+  /** The drop the copy came from. */
+  gId?: number
+  /** When it was put on sale, "YYYY-MM-DD HH:mm:ss". */
+  listDate?: string
 }
 
 /** 0 on consignment ("寄售中"), 1 ordered ("已下单"), 2 completed ("已完成"), other values cancelled ("已取消"). */
@@ -60,7 +65,10 @@ export interface ConsignmentRecord {
   publisher: string
   /** Address of the issuer's avatar. */
   publisherPic: string
-  [key: string]: unknown
+  /** Id of the market offer. */
+  mId?: number
+  /** When it was put on sale, "YYYY-MM-DD HH:mm:ss". */
+  buildDate?: string
 }
 
 /** One payment received for a consigned copy. */
@@ -73,7 +81,6 @@ export interface SaleIncomeRecord {
   fee: number
   /** Transaction number. */
   oNum: string
-  [key: string]: unknown
 }
 
 /** The listing query; every field goes out on every call, the flags as JSON booleans. */
@@ -110,8 +117,7 @@ export function order(data: { mId: number | string }): Promise<Envelope<unknown>
 /** The order number to pay is `oNum`; the one to open is `order.oNum`. */
 export interface MarketOrderResult {
   oNum?: string
-  order?: { oNum?: string; [key: string]: unknown }
-  [key: string]: unknown
+  order?: { oNum?: string }
 }
 
 /** Code 3: no result yet; code 0: the order exists. */

@@ -17,8 +17,8 @@ export interface OrderRecord {
   expiration: number
   /** 0 while the bought copy is on consignment. */
   marketStatus?: number
-  /** The copy the order bought (taken off consignment with it). */
-  cId?: number
+  /** The copy the order bought (taken off consignment with it); null until paid. */
+  cId?: number | null
   /** Name of the work bought. */
   goodsName: string
   /** Address of its cover picture. */
@@ -33,7 +33,16 @@ export interface OrderRecord {
   publisherPic: string
   /** Amount of the order in yuan. */
   price: number
-  [key: string]: unknown
+  /** The order number again, as some replies name it. */
+  oNum?: string
+  /** The drop bought, or the drop of the market item bought. */
+  gId?: number
+  /** The market offer bought; null for drop orders. */
+  mId?: number | null
+  /** 0 a drop order, 1 a market order. */
+  oType?: number
+  /** When it was paid, "YYYY-MM-DD HH:mm:ss"; "" until then. */
+  payDate?: string
 }
 
 /** `getOneOrder` answers either both members, or the order record itself. */

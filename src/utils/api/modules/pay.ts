@@ -7,8 +7,11 @@ export interface PayRecord {
   /** The order number as the payment side knows it; shown in preference to `orderNum`. */
   order_no: string
   /** Payment data for the payment app; `pay_info` is the text handed to the Alipay app. */
-  expend: { pay_info: string; [key: string]: unknown }
-  [key: string]: unknown
+  expend: { pay_info: string }
+  /** Amount to pay, in yuan. */
+  amount?: number
+  /** "alipay". */
+  payType?: string
 }
 
 export type PayOrderFields = {
@@ -20,7 +23,7 @@ export type PayOrderFields = {
 }
 
 /** Code 0: `data.order_no` is the order number to open. */
-export function payOrder(data: PayOrderFields): Promise<Envelope<{ order_no: string; [key: string]: unknown }>> {
+export function payOrder(data: PayOrderFields): Promise<Envelope<{ order_no: string }>> {
   return send<{ order_no: string }>('pay.payOrder', data)
 }
 

@@ -39,7 +39,10 @@ export interface UserRecord {
   hasPayPassword?: string | number
   /** Only in the reply of `login`. */
   token?: string
-  [key: string]: unknown
+  /** True once certified. */
+  isRealName?: boolean
+  /** When the user registered, "YYYY-MM-DD HH:mm:ss". */
+  registerDate?: string
 }
 
 /** One privilege (coupon) of the user. */
@@ -56,7 +59,6 @@ export interface PrivilegeRecord {
   used: number
   /** 0 makes the privilege usable. */
   expiration: number
-  [key: string]: unknown
 }
 
 export function getUserInfo(data: Record<string, unknown> = {}): Promise<Envelope<UserRecord>> {
@@ -237,7 +239,6 @@ export interface VersionRecord {
   /** "forcibly" or "solicit"; may come empty. */
   updateType: string
   forceUpdate: boolean | number | string
-  [key: string]: unknown
 }
 
 /** `osType`: 1101 Android, 1102 any other system. */
@@ -270,7 +271,6 @@ export interface GatherAccount {
   qr?: string
   /** The bank branch at which the card was opened (bank card). */
   bankName?: string
-  [key: string]: unknown
 }
 
 /** The fields of a new payment account: `qr` for Alipay and WeChat, `bankName` for a bank card. */
@@ -290,7 +290,14 @@ export interface WithdrawRecord {
   money: number
   /** Service fee charged on it, in yuan. */
   fee: number
-  [key: string]: unknown
+  /** `gatherType` of the account paid to. */
+  type?: GatherType
+  /** 1 once paid out. */
+  status?: number | string
+  /** When it was asked for, "YYYY-MM-DD HH:mm:ss". */
+  buildDate?: string
+  /** When it was paid out; absent until then. */
+  finishDate?: string
 }
 
 export function getMoneyWay(data: Record<string, unknown> = {}): Promise<Envelope<GatherAccount[]>> {
