@@ -1,3 +1,4 @@
+import type { ExchangeRecord, GiftBox, GiftRecord, GiftStatus } from '../../src/utils/api/modules/collection.ts'
 import { verifySecret } from '../crypto.ts'
 import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { collectionRecord, goodsById, userById } from '../records.ts'
@@ -50,7 +51,7 @@ function givenByPhone(ctx: Ctx): Envelope {
   return ok(null, '转赠成功')
 }
 
-function giftRecord(ctx: Ctx, t: Transfer, otherUid: number): Record<string, unknown> {
+function giftRecord(ctx: Ctx, t: Transfer, otherUid: number): GiftRecord {
   const g = goodsById(ctx.state, t.gId)
   const other = userById(ctx.state, otherUid)
   return {
@@ -60,10 +61,10 @@ function giftRecord(ctx: Ctx, t: Transfer, otherUid: number): Record<string, unk
     publisher: g?.publisher ?? '',
     publisherPic: g?.publisherPic ?? '',
     givenDate: formatDate(t.at),
-    status: t.status,
+    status: t.status as GiftStatus,
     headUrl: other?.headUrl ?? '',
     phone: other?.phone ?? '',
-  }
+  } satisfies GiftRecord
 }
 
 function giftList(direction: 'out' | 'in') {
@@ -114,7 +115,7 @@ function boxes(ctx: Ctx): Envelope {
   const list = ctx.state.giftBoxes
     .filter((b) => b.uId === ctx.user.uId && !b.opened)
     .sort((a, b) => a.createdAt - b.createdAt || a.boxId - b.boxId)
-    .map((b) => ({ gId: b.boxId, createDate: formatDate(b.createdAt) }))
+    .map((b) => ({ gId: b.boxId, createDate: formatDate(b.createdAt) }) satisfies GiftBox)
   return ok(list)
 }
 
@@ -149,7 +150,7 @@ function exHistory(ctx: Ctx): Envelope {
   const list = ctx.state.exchanges
     .filter((e) => e.uId === ctx.user.uId)
     .sort((a, b) => b.at - a.at || b.eId - a.eId)
-    .map((e) => ({ eId: e.eId, userName: ctx.user.userName, useDate: formatDate(e.at), code: e.code }))
+    .map((e) => ({ eId: e.eId, userName: ctx.user.userName, useDate: formatDate(e.at), code: e.code }) satisfies ExchangeRecord)
   return ok(list)
 }
 

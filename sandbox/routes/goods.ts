@@ -1,3 +1,4 @@
+import type { GoodsOrderResult } from '../../src/utils/api/modules/goods.ts'
 import { randomHex } from '../crypto.ts'
 import { fail, num, ok, str } from '../reply.ts'
 import { goodsById, goodsRecord, orderRecord } from '../records.ts'
@@ -82,7 +83,7 @@ function getOrderResult(ctx: Ctx): Envelope {
     return { code: 3, message: '订单生成中，请稍候', data: null }
   }
   const order = ctx.state.orders.find((o) => o.orderNum === result.orderNum)!
-  return ok({ oNum: order.orderNum, order: orderRecord(ctx.state, order) }, '抢购成功')
+  return ok({ oNum: order.orderNum, order: orderRecord(ctx.state, order) } satisfies GoodsOrderResult, '抢购成功')
 }
 
 function getRecentPublish(ctx: Ctx): Envelope {

@@ -1,3 +1,4 @@
+import type { PrivilegeRecord } from '../../src/utils/api/modules/user.ts'
 import QRCode from 'qrcode'
 import { decodeParentData, hashSecret, isValidCard, randomHex, verifySecret } from '../crypto.ts'
 import { fail, ok, str } from '../reply.ts'
@@ -254,7 +255,7 @@ function getUserCoupon(ctx: Ctx): Envelope {
   if (!ctx.user) return ok([])
   const list = ctx.state.privileges
     .filter((p) => p.uId === ctx.user.uId)
-    .map((p) => ({ cId: p.cId, cType: p.cType, cName: p.cName, useForever: p.useForever, used: p.used, expiration: p.expiration }))
+    .map((p) => ({ cId: p.cId, cType: p.cType, cName: p.cName, useForever: p.useForever, used: p.used, expiration: p.expiration }) satisfies PrivilegeRecord)
   return ok(list)
 }
 

@@ -57,6 +57,8 @@ export type GiftStatus = 0 | 1 | 2
 
 /** One transfer, in either direction. */
 export interface GiftRecord {
+  /** The transfer's id; list key. */
+  id?: number
   goodsName: string
   goodsPicUrl: string
   publisher: string
@@ -73,6 +75,8 @@ export interface GiftRecord {
 /** One unopened gift box of the user. */
 export interface GiftBox {
   gId: number
+  /** When the box was given, "YYYY-MM-DD HH:mm:ss". */
+  createDate?: string
 }
 
 /** One use of an exchange code; every record is shown as a successful exchange. */

@@ -4,6 +4,8 @@ import { send } from '../send'
 
 /** A user the signed-in user invited. */
 export interface InvitedUser {
+  /** Identifies the user. */
+  uId?: number | string
   /** Avatar address. */
   headUrl: string
   /** Nickname. */

@@ -231,6 +231,8 @@ export function modifyUserInfo(data: ModifyUserInfoFields): Promise<Envelope<unk
 
 /** The latest app version the service offers. */
 export interface VersionRecord {
+  /** The `osType` asked about. */
+  osType?: number | null
   versionCode: number
   versionName: string
   /** Package address; `url` stands in when it is empty. */
