@@ -70,15 +70,4 @@ export default defineConfigWithVueTs(
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', PAGE_IMPORTS] },
   },
-  {
-    // Until ported onto the page kit: the purchase-road pages still raise their own indicators.
-    files: [
-      'src/pages/collectDetail/components/BottomBar.vue',
-      'src/pages/order/detail/components/BottomBar.vue',
-      'src/pages/order/detail/detail.vue',
-      'src/pages/switchPages/components/calendar.vue',
-      'src/pages/switchPages/index.vue',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 )

@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import { goodsById } from './records.ts'
 import { pageArt } from './artPages.ts'
 import type { State } from './state.ts'
+import { collectionsPicture } from './collectionsArt.ts'
 
 /** Our own artwork, drawn from a seed so every address always shows the same picture. */
 
@@ -193,6 +194,8 @@ export function serveMedia(state: State, path: string): Response {
   if (rel === 'market/waitOnline.svg') return svgResponse(marketWaitArt())
   if (rel === 'float/bg.svg') return svgResponse(floatBg())
   if (rel === 'float/icon.svg') return svgResponse(floatIcon())
+  const ours = collectionsPicture(rel)
+  if (ours) return svgResponse(ours)
   if (/^model\/goods-\d+\.gltf$/.test(rel)) return new Response(modelGltf(), { headers: { 'content-type': 'model/gltf+json' } })
   if (/^download\/[\w.-]+\.apk$/.test(rel)) {
     return new Response('澄岚藏馆 sandbox package placeholder\n', {

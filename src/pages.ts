@@ -6,9 +6,6 @@ import type { PageDef, TabDef, HeaderKind } from '@/platform/router'
 
 type Loader = PageDef['load']
 
-/** Pages not built yet show the page frame with their header kind. */
-const later: Loader = () => import('./pages/placeholder/placeholder.vue')
-
 function row(path: string, header: HeaderKind, load: Loader, extra: Partial<PageDef> = {}): PageDef {
   const native = header === 'native'
   return { path, header, title: '', animation: native ? 'default' : 'pop-in', load, ...extra }
@@ -36,20 +33,20 @@ export const pages: PageDef[] = [
   row('pages/set/userInfo/userInfo', 'custom', () => import('./pages/set/userInfo/userInfo.vue')),
   row('pages/set/modifypassword/modifypassword', 'custom', () => import('./pages/set/modifypassword/modifypassword.vue')),
   row('pages/set/resetPaymentPassword/resetPaymentPassword', 'custom', () => import('./pages/set/resetPaymentPassword/resetPaymentPassword.vue')),
-  row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', later),
+  row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', () => import('./pages/exchangeAirdrop/exchangeAirdrop.vue')),
   row('pages/set/aboutme/aboutme', 'custom', () => import('./pages/set/aboutme/aboutme.vue')),
-  row('pages/donation/record/record', 'custom', later),
-  row('pages/donation/donationFriend/donationFriend', 'custom', later),
+  row('pages/donation/record/record', 'custom', () => import('./pages/donation/recordNew/recordNew.vue')),
+  row('pages/donation/donationFriend/donationFriend', 'custom', () => import('./pages/donation/donationFriend/donationFriend.vue')),
   row('pages/order/order', 'custom', () => import('./pages/order/order.vue')),
   row('pages/set/customerService/customerService', 'custom', () => import('./pages/set/customerService/customerService.vue')),
   row('pages/inviteDetail/inviteDetail', 'custom', () => import('./pages/inviteDetail/inviteDetail.vue')),
-  row('pages/collectionDetail/collectionDetail', 'custom', later),
-  row('pages/collectionDetail/flaunt/flaunt', 'custom', later),
+  row('pages/collectionDetail/collectionDetail', 'custom', () => import('./pages/collectionDetail/collectionDetail.vue')),
+  row('pages/collectionDetail/flaunt/flaunt', 'custom', () => import('./pages/collectionDetail/flaunt/flaunt.vue')),
   row('pages/accountBalance/accountBalance', 'custom', () => import('./pages/accountBalance/accountBalance.vue')),
   row('pages/set/paymentForm/paymentForm', 'custom', () => import('./pages/set/paymentForm/paymentForm.vue')),
   row('pages/accountDetails/accountDetails', 'custom', () => import('./pages/accountDetails/accountDetails.vue')),
   row('pages/freezingCapital/freezingCapital', 'custom', () => import('./pages/freezingCapital/freezingCapital.vue')),
-  row('pages/collectionDetail/certificate/certificate', 'custom', later),
+  row('pages/collectionDetail/certificate/certificate', 'custom', () => import('./pages/collectionDetail/certificate/certificate.vue')),
   row('pages/addBank/addBank', 'custom', () => import('./pages/addBank/addBank.vue')),
   row('pages/recharge/recharge', 'custom', () => import('./pages/recharge/recharge.vue')),
   row('pages/withdrawal/withdrawal', 'custom', () => import('./pages/withdrawal/withdrawal.vue')),
@@ -58,7 +55,7 @@ export const pages: PageDef[] = [
   row('pages/Test/Test', 'native', () => import('./pages/Test/Test.vue')),
   row('pages/myWebView/myWebView', 'native', () => import('./pages/myWebView/myWebView.vue')),
   row('pages/order/detail/detail', 'custom', () => import('./pages/order/detail/detail.vue')),
-  row('pages/donation/recordNew/recordNew', 'custom', later),
+  row('pages/donation/recordNew/recordNew', 'custom', () => import('./pages/donation/recordNew/recordNew.vue')),
   row('pages/consignmentOrder/consignmentOrder', 'custom', () => import('./pages/consignmentOrder/consignmentOrder.vue')),
   row('pages/set/aboutour/aboutour', 'custom', () => import('./pages/set/aboutour/aboutour.vue')),
   row('pages/set/agreement/agreement', 'custom', () => import('./pages/set/agreement/agreement.vue')),

@@ -50,4 +50,21 @@ describe('usePageRecord', () => {
     expect(r.record.value).toEqual({ id: 7 })
     expect(r.error.value).toBe('')
   })
+
+  it('says a read is out from its start to its reply, the latest one only', async () => {
+    const replies: Array<(v: Envelope<unknown>) => void> = []
+    const load = () => new Promise<Envelope<unknown>>((res) => replies.push(res))
+    const { result: r, page } = withSetup(() => usePageRecord<{ n: number }>(load, { on: 'show' }))
+    page.fire('load')
+    expect(r.reading.value).toBe(false)
+    page.fire('show')
+    page.fire('show')
+    expect(r.reading.value).toBe(true)
+    replies[0](ok({ n: 1 }))
+    await flushPromises()
+    expect(r.reading.value).toBe(true)
+    replies[1](ok({ n: 2 }))
+    await flushPromises()
+    expect(r.reading.value).toBe(false)
+  })
 })

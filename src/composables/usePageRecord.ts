@@ -5,6 +5,8 @@
  *   the cover a moment longer after the first success (the drop page lets its pictures settle).
  * - `error` is the failure text ('' otherwise) while no record is shown: the reply's message, or
  *   "加载失败". `PageFrame` shows it with a "重新加载" button that calls `reload`.
+ * - `reading` is true while a read is out (the first or a later one): what must wait for the
+ *   fresh record (the order page's cancel button) hides meanwhile.
  * - Only the latest read lands: a reply that an earlier `reload` or show overtook is dropped.
  * - A read that cannot start (`load` returns undefined: the page's address lacks its key) fails at once.
  * - A page never shows an empty record: a reply without one counts as a failure, and a record already
@@ -44,6 +46,8 @@ export interface PageRecord<T> {
   loading: Ref<boolean>
   /** Why no record shows; '' while loading or once a record shows. */
   error: Ref<string>
+  /** A read is out. */
+  reading: Ref<boolean>
   /** The page's query, as it was loaded. */
   query: Ref<Query>
   reload(): Promise<void>
@@ -62,6 +66,7 @@ export function usePageRecord<T>(load: (query: Query) => Promise<Envelope<unknow
   const record = shallowRef<T>() as Ref<T | undefined>
   const loading = ref(true)
   const error = ref('')
+  const reading = ref(false)
   const query = ref<Query>({})
   const timers = useTimers()
   const pick = opts.pick ?? defaultPick<T>
@@ -93,7 +98,11 @@ export function usePageRecord<T>(load: (query: Query) => Promise<Envelope<unknow
     } catch {
       call = undefined
     }
-    if (!call) return fail(LOAD_FAILED)
+    if (!call) {
+      reading.value = false
+      return fail(LOAD_FAILED)
+    }
+    reading.value = true
     if (opts.loading !== undefined && !indicatorUp) {
       indicatorUp = true
       // The cover already says the page is loading; the indicator must not block the back button.
@@ -102,6 +111,7 @@ export function usePageRecord<T>(load: (query: Query) => Promise<Envelope<unknow
     try {
       const reply = await call
       if (mine !== seq) return
+      reading.value = false
       hide()
       const got = pick(reply)
       if (got === undefined) return fail(messageOf(reply))
@@ -112,6 +122,7 @@ export function usePageRecord<T>(load: (query: Query) => Promise<Envelope<unknow
       else loading.value = false
     } catch (e) {
       if (mine !== seq) return
+      reading.value = false
       hide()
       fail(failureText(e, LOAD_FAILED))
     }
@@ -131,5 +142,5 @@ export function usePageRecord<T>(load: (query: Query) => Promise<Envelope<unknow
     if (opts.on === 'show' && loaded) void reload()
   })
 
-  return { record, loading, error, query, reload }
+  return { record, loading, error, reading, query, reload }
 }

@@ -1,10 +1,13 @@
 /**
- * Pictures on the device: picking one from the album or camera, and shrinking one on an off-screen canvas.
+ * Pictures on the device: picking one from the album or camera, shrinking one on an off-screen canvas,
+ * fetching a remote one into a local file, and saving one to the photo album (see the album part below).
  *
  * A browser has no file system for the app, so picked and shrunk pictures live in a small store of
  * local files kept here, addressed by path (`local/pictures/<n>/<name>`), as on a phone. Writing to a path
  * that holds a file replaces it. The upload reads a file back with `localPictureFile`.
  */
+import { showModal } from './ui'
+import { setTimer } from './timers'
 
 /** A picture on the device, as the picker hands it over. */
 export interface LocalPicture {
@@ -133,4 +136,125 @@ function backend(): PictureBackend {
 /** Swaps the device side (tests); undefined puts the browser's back. */
 export function setPictureBackend(b: PictureBackend | undefined): void {
   current = b
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Remote pictures and the album. A browser has no album and asks no permission to download, so saving
+// downloads the file and the permission settings are a dialog that tells how to allow downloads.
+// ---------------------------------------------------------------------------------------------------------
+
+export interface ImageInfo {
+  /** The local file: a `blob:` address in the browser. */
+  path: string
+  width: number
+  height: number
+}
+
+/** Album-write permission, named as the app's settings name it. */
+export const ALBUM_SCOPE = 'scope.writePhotosAlbum'
+export type Settings = Record<string, boolean>
+
+export interface ImagesBackend {
+  getImageInfo(src: string): Promise<ImageInfo>
+  toDataUrl(path: string): Promise<string>
+  saveToAlbum(path: string, fileName: string): Promise<void>
+  getSetting(): Promise<Settings>
+  openSetting(): Promise<Settings>
+  release(path: string): void
+}
+
+async function blobOf(src: string): Promise<Blob> {
+  const res = await fetch(src)
+  if (!res.ok) throw new Error(`picture ${res.status}`)
+  return res.blob()
+}
+
+function sizeOf(url: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    // A picture the browser cannot draw still is a file; its size is unknown.
+    img.onerror = () => resolve({ width: 0, height: 0 })
+    img.src = url
+  })
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result))
+    r.onerror = () => reject(r.error ?? new Error('unreadable'))
+    r.readAsDataURL(blob)
+  })
+}
+
+const browserAlbum: ImagesBackend = {
+  async getImageInfo(src) {
+    const path = URL.createObjectURL(await blobOf(src))
+    return { path, ...(await sizeOf(path)) }
+  },
+  async toDataUrl(path) {
+    return readAsDataUrl(await blobOf(path))
+  },
+  async saveToAlbum(path, fileName) {
+    const a = document.createElement('a')
+    a.href = path
+    a.download = fileName
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
+  async getSetting() {
+    return { [ALBUM_SCOPE]: true }
+  },
+  async openSetting() {
+    await showModal({
+      title: '开启保存权限',
+      content: '请在浏览器设置中允许本站下载文件，然后返回重试',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
+    return { [ALBUM_SCOPE]: true }
+  },
+  release(path) {
+    if (!path.startsWith('blob:')) return
+    // The download reads the file after the click returns: let it go a little later.
+    setTimer(() => URL.revokeObjectURL(path), 10_000)
+  },
+}
+
+let album: ImagesBackend = browserAlbum
+
+/** Swaps the backend (tests; a native shell with a real album). */
+export function setImagesBackend(b: ImagesBackend | undefined): void {
+  album = b ?? browserAlbum
+}
+
+/** Fetches a picture into a local file. */
+export function getImageInfo(src: string): Promise<ImageInfo> {
+  return album.getImageInfo(src)
+}
+
+/** The local file as a base64 data address. */
+export function fileToDataUrl(path: string): Promise<string> {
+  return album.toDataUrl(path)
+}
+
+export function saveImageToPhotosAlbum(path: string, fileName = 'picture'): Promise<void> {
+  return album.saveToAlbum(path, fileName)
+}
+
+export function getSetting(): Promise<Settings> {
+  return album.getSetting()
+}
+
+/** Opens the app's permission settings; resolves with the settings once the user is back. */
+export function openSetting(): Promise<Settings> {
+  return album.openSetting()
+}
+
+/** Lets a local file go once it is no longer needed. */
+export function releaseImage(path: string): void {
+  album.release(path)
 }

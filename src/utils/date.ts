@@ -15,7 +15,7 @@ function pad(n: number, w = 2): string {
 export function parseDate(v: string | number | Date | null | undefined): number {
   if (v instanceof Date) return v.getTime()
   if (typeof v === 'number') return v
-  if (!v) return NaN
+  if (typeof v !== 'string' || !v) return NaN
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(v.trim())
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m

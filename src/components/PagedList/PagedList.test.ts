@@ -34,6 +34,18 @@ const scrollToEnd = async (w: ReturnType<typeof mountList>) => {
 }
 
 describe('PagedList', () => {
+  it('with paging off asks only for page 1, on start and on refresh, and shows no end hint', async () => {
+    const { loader, calls } = pagesOf({ 1: 10, 2: 10 })
+    const w = mountList(loader, { more: false })
+    await flushPromises()
+    await scrollToEnd(w)
+    await (w.vm as unknown as { refresh(): Promise<void> }).refresh()
+    await scrollToEnd(w)
+    expect(calls).toEqual([[1, 10], [1, 10]])
+    expect(texts(w)).toHaveLength(10)
+    expect(w.find('.paged-foot').text()).toBe('')
+  })
+
   it('asks for page 1 on start, appends later pages, and a refresh replaces what is held', async () => {
     const { loader, calls } = pagesOf({ 1: 10, 2: 10, 3: 2 })
     const w = mountList(loader)

@@ -5,7 +5,7 @@ import { host, navigateBack } from '@/platform/router'
 import { liveTimerCount } from '@/platform/timers'
 import type { TestApp } from '@/test/app'
 import { seen } from '@/test/ui'
-import { EARLY, PLAIN, UNCERTIFIED, open, until, flush, useDropsClock, cards } from '../switchPages/drops.testkit'
+import { EARLY, PLAIN, UNCERTIFIED, open, until, flush, useDropsClock, cards } from '@/test/drops'
 
 useDropsClock()
 

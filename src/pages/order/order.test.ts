@@ -97,6 +97,17 @@ describe('orders page', () => {
   })
 })
 
+describe('orders page with malformed service data', () => {
+  it('skips what is not an order and keeps the first of a repeated number', async () => {
+    const sb = createSandbox()
+    const one = { orderNum: 'A1', orderStatus: 0, goodsName: '初雪', series: '澄岚四季', price: 93, publishNum: 1000 }
+    sb.setFault({ path: LIST, code: 0, data: [null, one, 7, { ...one, goodsName: '重复' }, [one], { ...one, orderNum: 'A2' }], times: 1 })
+    await openOrders('13800138000', sb)
+    expect(rowsIn(0).map((r) => r.textContent?.includes('重复'))).toEqual([false, false])
+    expect(rowsIn(0)).toHaveLength(2)
+  })
+})
+
 describe('order row', () => {
   const base: OrderRecord = {
     orderNum: 'N1', orderStatus: 0, orderBuildDate: '2026-01-01 10:00:00', expiration: 5, goodsName: '初雪', goodsPicUrl: '/media/art/goods-1.svg',

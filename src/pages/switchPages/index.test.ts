@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/platform/router'
 import { RELOAD_LEAD_MS } from '@/utils/drop'
 import type { TestApp } from '@/test/app'
-import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from './drops.testkit'
+import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from '@/test/drops'
 
 // The banner carousel's own autoplay would tick through days of fake time; these tests do not look at it.
 vi.mock('vant', async (importOriginal) => {
@@ -91,6 +91,44 @@ describe('home tab reload timers over many days', () => {
       expect(reloads().at(-1)!.time).toBe(t0 + at - RELOAD_LEAD_MS)
     }
     expect(reloads().length).toBe(before + 2)
+  })
+})
+
+describe('home tab with malformed service data', () => {
+  it('skips what is not a drop, keeps the first of a repeated gId across reloads, and reads a date that is no text as none', async () => {
+    const sb = sandboxWith([{ gId: 1, at: -HOUR }])
+    const a = { ...sb.state.goods[0]!, gId: 1, status: 0, goodsName: '初雪', publishDate: '2022-05-25 10:00:00', price: 93, publishNum: 10, publisher: 'x', publisherPic: '', goodsPicUrl: '', series: '' }
+    const list = [null, a, 5, { ...a, goodsName: '重复' }, { ...a, gId: 2, status: 1, goodsName: '无日期', publishDate: { at: 1 } }, [a]]
+    sb.setFault({ path: '/goods/getAllStorage', code: 0, data: list })
+    sb.setFault({ path: '/goods/getRecentPublish', code: 0, data: list })
+    await open(PLAIN, sb)
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['初雪', '无日期'])
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flush()
+    expect(reloads().length).toBe(2)
+    expect(cards()).toHaveLength(2)
+    ;(app.topPage().querySelectorAll('[role=tab]')[1] as HTMLElement).click()
+    await flush()
+    expect(app.topPage().querySelectorAll('.calendar .entry')).toHaveLength(2)
+  })
+})
+
+describe('home tab failed first load', () => {
+  it('the cover says why and "重新加载" reads the drops again', async () => {
+    const sb = sandboxWith([{ gId: 1, at: -HOUR }])
+    sb.setFault({ path: '/goods/getAllStorage', code: 1, message: '服务繁忙', times: 1 })
+    await open(PLAIN, sb)
+    const cover = app.topPage().querySelector('.frame-cover[role=alert]')!
+    expect(cover.textContent).toContain('服务繁忙')
+    // the page under the cover is there to be pulled down: banners and the view switch
+    expect(app.topPage().querySelector('.van-pull-refresh [role=tablist]')).not.toBeNull()
+    cover.querySelector('button')!.click()
+    await flush()
+    expect(app.topPage().querySelector('.frame-cover')).toBeNull()
+    expect(cards()).toHaveLength(1)
   })
 })
 

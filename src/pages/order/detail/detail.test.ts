@@ -181,13 +181,49 @@ describe('payment hand-off', () => {
     expect(seen.at(-1)).toMatchObject({ kind: 'loading', title: '支付中' })
   })
 
-  it('an order without payment data is not handed off and says why', async () => {
+  it('an order awaiting payment without payment data asks payOrder for it once, then hands it off', async () => {
+    const sb = createSandbox()
+    const num = addOrder(sb, { withPay: false })
+    await openOrder(sb, num)
+    sb.setFault({ path: '/pay/payOrder', delayMs: 300, times: 1 })
+    button('去支付')!.click()
+    button('去支付')!.click()
+    await vi.advanceTimersByTimeAsync(300)
+    await flush()
+    expect(calls('/pay/payOrder').map((c) => c.body)).toEqual([{ orderNo: num, payType: 'alipay' }])
+    const made = sb.state.payments.find((p) => p.orderNum === num)!
+    expect(handedOff).toEqual([alipayLink(made.payInfo)])
+    expect(storage.get(PAY_STATUS)).toBe(true)
+  })
+
+  it('when payOrder brings no payment data either, nothing is handed off and it says why', async () => {
     const sb = createSandbox()
     await openOrder(sb, addOrder(sb, { withPay: false }))
+    sb.setFault({ path: '/pay/payOrder', code: 0, data: { order_no: 'T1' }, times: 1 })
     button('去支付')!.click()
+    await flush()
     expect(handedOff).toEqual([])
     expect(storage.get(PAY_STATUS)).toBeUndefined()
     expect(toasts()).toEqual(['该订单暂无支付信息，请稍后重试'])
+  })
+
+  it('"支付中" goes when no app takes the screen, even while a payment check runs', async () => {
+    const sb = createSandbox()
+    await openOrder(sb, addOrder(sb))
+    const indicator = () => seen.filter((x) => x.kind === 'loading' || x.kind === 'hideLoading').at(-1)
+    button('去支付')!.click()
+    setAppHidden(true)
+    setAppHidden(false)
+    await flush()
+    expect(indicator()!.kind).toBe('hideLoading')
+    // the check of the first hand-off runs on (code 3 every 2000 ms); no Alipay app takes the screen now
+    button('去支付')!.click()
+    expect(indicator()).toMatchObject({ kind: 'loading', title: '支付中' })
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(calls('/pay/response').length).toBeGreaterThan(1)
+    expect(indicator()!.kind).toBe('hideLoading')
+    expect(button('去支付')).toBeTruthy()
   })
 
   it.each([
@@ -268,5 +304,29 @@ describe('cancelling an order', () => {
     expect(title()).toBe('已取消')
     expect(button('取消订单')).toBeUndefined()
     expect(barText()).toBeNull()
+  })
+})
+
+describe('order page that cannot load', () => {
+  it.each([
+    ['an unknown oNum', 'NOPE-1'],
+    ['no oNum', ''],
+  ])('%s: the cover says why with "重新加载", no empty record, the back button works', async (_n, oNum) => {
+    const sb = createSandbox()
+    void mountApp({ url: `/pages/order/detail/detail${oNum ? `?oNum=${oNum}` : ''}`, signInAs: '13800138000', sandbox: sb }).then((a) => (app = a))
+    await until(() => app?.topPage()?.querySelector('.frame-cover[role=alert]'))
+    const cover = page().querySelector('.frame-cover[role=alert]')!
+    expect(cover.textContent).toMatch(oNum ? /订单不存在|加载失败/ : /加载失败/)
+    expect(cover.querySelector('button')!.textContent!.trim()).toBe('重新加载')
+    expect(page().querySelector('.card')).toBeNull()
+    expect(page().querySelector('img')).toBeNull()
+    expect(barText()).toBeNull()
+    const before = calls(ONE).length
+    button('重新加载')!.click()
+    await flush()
+    expect(calls(ONE).length).toBe(before + (oNum ? 1 : 0))
+    page().querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click()
+    await flush()
+    expect(host.stack.at(-1)?.path).not.toBe('pages/order/detail/detail')
   })
 })

@@ -1,0 +1,48 @@
+/** Picture helpers of the pages: the album save with its permission road, and shipped pictures as data. */
+import { ALBUM_SCOPE, fileToDataUrl, getImageInfo, openSetting, releaseImage, saveImageToPhotosAlbum } from '@/platform/images'
+import { showModal, showToast } from '@/platform/ui'
+import { log } from '@/platform/log'
+
+function fileNameOf(url: string): string {
+  const last = url.split(/[?#]/)[0]!.split('/').pop() ?? ''
+  return last || '澄岚藏品'
+}
+
+/**
+ * Saves a picture to the photo album. A picture that cannot be fetched stops it silently; a refused save
+ * offers the permission settings, and the user taps again once allowed (no retry by itself).
+ */
+export async function saveImage(url: string): Promise<void> {
+  let path: string
+  try {
+    path = (await getImageInfo(url)).path
+  } catch (e) {
+    log.debug('saveImage: picture not fetched', String(e))
+    return
+  }
+  try {
+    await saveImageToPhotosAlbum(path, fileNameOf(url))
+    showToast({ title: '图片保存成功', icon: 'success' })
+  } catch {
+    const answer = await showModal({ title: '图片保存失败', content: '请确认是否已开启授权', confirmText: '开启授权' })
+    if (!answer.confirm) return
+    const settings = await openSetting().catch(() => ({}) as Record<string, boolean>)
+    showToast(settings[ALBUM_SCOPE] ? '授权成功，请重试哦~' : '请确定已打开保存权限')
+  } finally {
+    releaseImage(path)
+  }
+}
+
+/** Pictures that ship with the app, as data addresses, made one after another in the order given. */
+export async function dataUrlsOf(files: readonly string[]): Promise<string[]> {
+  const out: string[] = []
+  for (const f of files) {
+    const { path } = await getImageInfo(f)
+    try {
+      out.push(await fileToDataUrl(path))
+    } finally {
+      releaseImage(path)
+    }
+  }
+  return out
+}
