@@ -6,7 +6,7 @@ import { collectionRecord, orderRecord, userRecord } from './records.ts'
 import { seed } from './seed.ts'
 import type { State } from './state.ts'
 import type { Ctx, Envelope, Fault, JournalEntry, Route, Sandbox, UploadedFile } from './types.ts'
-import { operation, type ContractRow } from '../src/utils/api/contract.ts'
+import { matchPath, operation, type ContractRow } from '../src/utils/api/contract.ts'
 import { routes as accountRoutes } from './routes/account.ts'
 import { routes as chainRoutes } from './routes/chain.ts'
 import { routes as collectionRoutes } from './routes/collection.ts'
@@ -23,9 +23,7 @@ export type { State } from './state.ts'
 
 const API = '/api/v1'
 
-interface CompiledRoute extends Route, Omit<ContractRow, 'name'> {
-  segments: string[]
-}
+type CompiledRoute = Route & Omit<ContractRow, 'name'>
 
 /** Every route the sandbox serves; a test holds it to one route per row of the contract table. */
 export const ROUTES: readonly Route[] = [
@@ -34,27 +32,7 @@ export const ROUTES: readonly Route[] = [
 ]
 
 /** Each route is found by its row's method and path, and takes the row's need of a token. */
-const ALL_ROUTES: CompiledRoute[] = ROUTES.map((r) => {
-  const row = operation(r.name)
-  return { ...row, ...r, segments: row.path.split('/') }
-})
-
-const isParam = (seg: string): boolean => seg === '*' || /^\{\w+\}$/.test(seg)
-
-/** Matches a path against a pattern whose "*" or "{name}" segments take any one segment. */
-function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
-  if (pattern.length !== path.length) return undefined
-  const params: Record<string, string> = {}
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i]!
-    const s = path[i]!
-    if (isParam(p)) {
-      if (s === '') return undefined
-      if (p !== '*') params[p.slice(1, -1)] = s
-    } else if (p !== s) return undefined
-  }
-  return params
-}
+const ALL_ROUTES: CompiledRoute[] = ROUTES.map((r) => ({ ...operation(r.name), ...r }))
 
 function json(value: unknown, status = 200): Response {
   return new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json; charset=utf-8' } })
@@ -160,7 +138,6 @@ async function decodeBody(req: Request, path: string): Promise<Decoded> {
 }
 
 interface ActiveFault extends Fault {
-  segments: string[]
   left: number
 }
 
@@ -214,8 +191,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
   const faults: ActiveFault[] = []
 
   function takeFault(method: string, path: string): ActiveFault | undefined {
-    const segs = path.split('/')
-    const f = faults.find((x) => (!x.method || x.method.toUpperCase() === method) && matchSegments(x.segments, segs) !== undefined)
+    const f = faults.find((x) => (!x.method || x.method.toUpperCase() === method) && matchPath(x.path, path) !== undefined)
     if (!f) return undefined
     f.left -= 1
     if (f.left <= 0) faults.splice(faults.indexOf(f), 1)
@@ -261,8 +237,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     }
     record({ ...entry, body: decoded.body })
 
-    const segs = path.split('/')
-    const candidates = ALL_ROUTES.filter((r) => matchSegments(r.segments, segs) !== undefined)
+    const candidates = ALL_ROUTES.filter((r) => matchPath(r.path, path) !== undefined)
     const route = candidates.find((r) => r.method === method)
     // Routing comes before any scripted answer, so a script never hides a route served with another method.
     // Paths no route serves may still be scripted: the request layer's own tests probe made-up paths.
@@ -287,7 +262,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     const body = decoded.body
     const ctx: Ctx = {
       state, now: t, method, path,
-      params: matchSegments(route.segments, segs) ?? {},
+      params: matchPath(route.path, path) ?? {},
       query, body,
       fields: { ...query, ...(isRecord(body) ? body : {}) },
       files: decoded.files,
@@ -321,8 +296,8 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
         const entries = url.searchParams.get('raw') === '1' ? rawJournal() : journal
         const p = url.searchParams.get('path')
         if (!p) return json(entries)
-        const segs = normalisePath(p).split('/')
-        return json(entries.filter((e) => matchSegments(segs, e.path.split('/')) !== undefined))
+        const pattern = normalisePath(p)
+        return json(entries.filter((e) => matchPath(pattern, e.path) !== undefined))
       }
       case 'DELETE /__sandbox/journal':
         journal.length = 0
@@ -448,7 +423,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     },
     setFault(f: Fault) {
       const path = normalisePath(f.path)
-      faults.push({ ...f, path, segments: path.split('/'), left: f.times ?? Number.POSITIVE_INFINITY })
+      faults.push({ ...f, path, left: f.times ?? Number.POSITIVE_INFINITY })
     },
     clearFaults() {
       faults.length = 0

@@ -122,9 +122,9 @@ export function operation(name: OperationName): ContractRow {
   return BY_NAME.get(name)!
 }
 
-const isParam = (seg: string): boolean => /^\{\w+\}$/.test(seg)
+const isParam = (seg: string): boolean => seg === '*' || /^\{\w+\}$/.test(seg)
 
-/** The `{name}` values of `path` when it has the row's shape, else undefined. */
+/** The `{name}` values of `path` when it has the pattern's shape ("*" or "{name}" take any one segment), else undefined. */
 export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
   const want = pattern.split('/')
   const got = path.split('/')
@@ -135,7 +135,7 @@ export function matchPath(pattern: string, path: string): Record<string, string>
     const s = got[i]!
     if (isParam(p)) {
       if (s === '') return undefined
-      params[p.slice(1, -1)] = s
+      if (p !== '*') params[p.slice(1, -1)] = s
     } else if (p !== s) return undefined
   }
   return params
