@@ -348,6 +348,8 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
         if (!user) return json({ ok: false, message: 'no such user' }, 404)
         return json({
           user: userRecord(user),
+          // Who brought the user in: the inviter's code, or null.
+          invitedBy: state.users.find((u) => u.uId === user.invitedBy)?.inviteCode ?? null,
           money: user.money,
           freeze: user.freeze,
           copies: state.copies.filter((c) => c.uId === user.uId && !c.gone).map((c) => collectionRecord(state, c)),
