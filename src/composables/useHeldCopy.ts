@@ -25,6 +25,6 @@ export function useHeldCopy(opts: { isSell?: boolean; loading?: string } = {}): 
       if (!asked) return undefined
       return getOne(opts.isSell ? { cId: asked, isSell: true } : { cId: asked })
     },
-    { on: 'load', loading: opts.loading, pick: (r) => (isRecord(r.data) ? withCId(asked, r.data as CollectionRecord) : undefined) },
+    { on: 'load', loading: opts.loading, pick: (r) => (isRecord(r.data) ? withCId(asked, r.data as unknown as CollectionRecord) : undefined) },
   )
 }

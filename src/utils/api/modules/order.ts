@@ -1,10 +1,8 @@
 /** Orders of drops and market items. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 import type { PayRecord } from './pay'
 import { isRecord } from '@/utils/records'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** 0 awaiting payment, 1 completed, 2 cancelled, 3 cancelled, 4 sold (the bought copy was resold). */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4
@@ -20,8 +18,8 @@ export interface OrderRecord {
   expiration: number
   /** 0 while the bought copy is on consignment. */
   marketStatus?: number
-  /** The copy the order bought (taken off consignment with it). */
-  cId?: number
+  /** The copy the order bought (taken off consignment with it); null until paid. */
+  cId?: number | null
   /** Name of the work bought. */
   goodsName: string
   /** Address of its cover picture. */
@@ -36,7 +34,16 @@ export interface OrderRecord {
   publisherPic: string
   /** Amount of the order in yuan. */
   price: number
-  [key: string]: unknown
+  /** The order number again, as some replies name it. */
+  oNum?: string
+  /** The drop bought, or the drop of the market item bought. */
+  gId?: number
+  /** The market offer bought; null for drop orders. */
+  mId?: number | null
+  /** 0 a drop order, 1 a market order. */
+  oType?: number
+  /** When it was paid, "YYYY-MM-DD HH:mm:ss"; "" until then. */
+  payDate?: string
 }
 
 /** `getOneOrder` answers either both members, or the order record itself. */
@@ -60,8 +67,9 @@ export type ShownOrder = { order: OrderRecord; pay: Partial<PayRecord> }
  */
 export function readOneOrder(reply: Envelope<unknown>, kept: Partial<PayRecord> = {}): ShownOrder | undefined {
   if (Number(reply.code) !== 0 || !isRecord(reply.data)) return undefined
-  const split = splitOneOrder(reply.data as OneOrderData)
-  return { order: split.order, pay: split.order !== reply.data ? (split.pay ?? {}) : kept }
+  const data = reply.data as unknown as OneOrderData
+  const split = splitOneOrder(data)
+  return { order: split.order, pay: split.order !== data ? (split.pay ?? {}) : kept }
 }
 
 export type OrdersByStatusFields = {
@@ -73,14 +81,14 @@ export type OrdersByStatusFields = {
 
 /** One page of orders; a page shorter than `limit` is the last. */
 export function getOrdersByStatus(data: OrdersByStatusFields): Promise<Envelope<OrderRecord[]>> {
-  return request<OrderRecord[]>('/order/getOrdersByStatusPage', 'get', data, null, { ...QUERY })
+  return send<OrderRecord[]>('order.getOrdersByStatus', data)
 }
 
 export function getOneOrder(data: { orderNo: string }): Promise<Envelope<OneOrderData>> {
-  return request<OneOrderData>('/order/getOneOrder', 'get', data, null, { ...QUERY })
+  return send<OneOrderData>('order.getOneOrder', data)
 }
 
 /** Code 0: the order is cancelled. */
 export function cancelOrder(data: { orderNo: string }): Promise<Envelope<unknown>> {
-  return request('/order/cancel', 'DELETE', data, null, { ...FORM })
+  return send('order.cancelOrder', data)
 }
