@@ -23,11 +23,9 @@ async function shot(name: string): Promise<void> {
 describe('settings and invitations', () => {
   it('from the mine tab: settings, a new nickname, the invitation link registering a friend, and logout', async () => {
     await s.signIn('13800138000', '/pages/profile/profile')
-    await visible().waitFor()
-    const entry = visible().getByRole('button', { name: '设置' })
-    // The mine tab is another page's work: until it draws its settings button, open the hub as that entry does.
-    if (await entry.count()) await entry.click()
-    else await s.page.evaluate(() => (location.hash = '#/pages/set/container'))
+    const mine = () => visible().locator('.mine-head .nickname')
+    await expect.poll(() => mine().innerText()).toBe('澄岚藏家')
+    await visible().getByRole('button', { name: '设置' }).click()
     await expect.poll(hash).toContain('pages/set/container')
     await visible().getByText('手机号码').waitFor()
     await shot('settings-hub')
@@ -40,8 +38,14 @@ describe('settings and invitations', () => {
     await shot('profile-editing')
     await expect.poll(() => s.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').userName)).toBe('岚间客')
     await visible().getByRole('button', { name: '返回' }).click()
+    await visible().getByText('手机号码').waitFor()
+    await visible().getByRole('button', { name: '返回' }).click()
+    await expect.poll(hash).toContain('pages/profile/profile')
+    await expect.poll(() => mine().innerText()).toBe('岚间客')
+    expect((await s.control<{ user: { userName: string } }>('state?phone=13800138000', 'GET')).user.userName).toBe('岚间客')
+    await shot('mine-new-nickname')
 
-    await visible().getByRole('button', { name: /分享好友/ }).click()
+    await visible().getByRole('button', { name: '邀请好友' }).click()
     await visible().locator('img.qr').waitFor()
     await visible().getByRole('button', { name: '分享链接' }).click()
     const link = await s.page.evaluate(() => navigator.clipboard.readText())
@@ -51,25 +55,54 @@ describe('settings and invitations', () => {
     await visible().getByRole('button', { name: '分享海报' }).click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
 
-    // A friend opens the copied link in a browser of their own and registers through it.
-    const friend = await s.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, locale: 'zh-CN' })
+    // A friend opens the copied link in a browser of their own and registers through it, whole.
+    const friend = await s.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     const fp = await friend.newPage()
     const friendErrors: string[] = []
-    fp.on('pageerror', (e) => friendErrors.push(e.message))
+    fp.on('console', (m) => void (m.type() === 'error' && friendErrors.push(`console: ${m.text()}`)))
+    fp.on('pageerror', (e) => friendErrors.push(`pageerror: ${e.message}`))
     await fp.goto(link.replace(/^https?:\/\/[^/]+\//, s.url))
-    await fp.locator('input[name="inviteCode"]').waitFor()
-    expect(await fp.locator('input[name="inviteCode"]').inputValue()).toBe('CL8888')
+    const field = (name: string) => fp.locator(`section[data-page]:visible input[name="${name}"]`)
+    await field('inviteCode').waitFor()
+    expect(await field('inviteCode').inputValue()).toBe('CL8888')
+    await field('phoneno').fill('13700139991')
+    await fp.getByRole('button', { name: '获取验证码' }).click()
+    await fp.getByRole('dialog', { name: '安全验证' }).getByRole('button', { name: '点击完成验证' }).click()
+    await expect.poll(() => fp.locator('section[data-page]:visible .code-button').innerText()).toMatch(/^(发送中\.\.\.|\d+(S后重试|秒重发))$/)
+    for (const [k, v] of Object.entries({ code: '246810', name: '岚友新客', pwd: 'Friend2026', surepwd: 'Friend2026' })) await field(k).fill(v)
+    await fp.getByRole('checkbox', { name: '我同意并遵守用户协议与隐私政策' }).check()
+    await fp.getByRole('button', { name: '注册' }).click()
+    await expect.poll(() => fp.evaluate(() => location.hash)).toBe('#/pages/download/download')
     await friend.close()
     expect(friendErrors).toEqual([])
+    const joined = await s.control<{ user: { phone: string; userName: string }; invitedBy: string | null }>('state?phone=13700139991', 'GET')
+    expect(joined).toMatchObject({ user: { phone: '13700139991', userName: '岚友新客' }, invitedBy: 'CL8888' })
 
     await visible().getByRole('button', { name: '返回' }).click()
+    await expect.poll(hash).toContain('pages/profile/profile')
+    await visible().getByRole('button', { name: '设置' }).click()
     await visible().getByRole('button', { name: '退出登录' }).click()
+    // Any "请登录" (a toast or a page) that shows for a moment after logout is caught here.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { askedToSignIn: boolean }
+      w.askedToSignIn = false
+      new MutationObserver(() => void (document.body.innerText.includes('请登录') && (w.askedToSignIn = true))).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await s.control('journal', 'DELETE')
     await visible().getByRole('button', { name: '确认' }).click()
     await expect.poll(hash, { timeout: 4000 }).toContain('pages/switchPages/index')
-    // Signed out: no login token; the record is the empty one the logout wrote (or gone, once the home
-    // tab's privilege request, sent without a token, has ended the session on the service's word).
-    const left = await s.page.evaluate(() => ({ ...localStorage }))
-    expect(left.Token).toBeUndefined()
-    expect([undefined, '{}']).toContain(left.userInfo)
+    // Signed out, the home tab stays: the privileges of nobody are an empty list, so nothing sends the
+    // user to the login page, and storage keeps only the empty values the logout wrote.
+    await s.page.waitForLoadState('networkidle')
+    await s.page.waitForTimeout(1500)
+    expect(await hash()).toBe('#/pages/switchPages/index')
+    expect(await s.page.locator('section[data-page][data-page*="login"]').count()).toBe(0)
+    expect(await s.page.getByText('请登录').count()).toBe(0)
+    expect(await s.page.evaluate(() => (window as unknown as { askedToSignIn: boolean }).askedToSignIn)).toBe(false)
+    const asked = await s.journal<{ headers: Record<string, string> }>('/coupon/getUserCoupon')
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.filter((e) => 'access-token' in e.headers)).toEqual([])
+    expect(await s.page.evaluate(() => ({ ...localStorage }))).toStrictEqual({ token: '""', userInfo: '{}' })
+    await shot('signed-out-home')
   })
 })

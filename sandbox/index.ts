@@ -6,6 +6,7 @@ import { collectionRecord, orderRecord, userRecord } from './records.ts'
 import { seed } from './seed.ts'
 import type { State } from './state.ts'
 import type { Ctx, Envelope, Fault, JournalEntry, Route, Sandbox, UploadedFile } from './types.ts'
+import { matchPath, operation, type ContractRow } from '../src/utils/api/contract.ts'
 import { routes as accountRoutes } from './routes/account.ts'
 import { routes as chainRoutes } from './routes/chain.ts'
 import { routes as collectionRoutes } from './routes/collection.ts'
@@ -22,31 +23,16 @@ export type { State } from './state.ts'
 
 const API = '/api/v1'
 
-interface CompiledRoute extends Route {
-  segments: string[]
-}
+type CompiledRoute = Route & Omit<ContractRow, 'name'>
 
-const ALL_ROUTES: CompiledRoute[] = [
+/** Every route the sandbox serves; a test holds it to one route per row of the contract table. */
+export const ROUTES: readonly Route[] = [
   ...userRoutes, ...systemRoutes, ...goodsRoutes, ...orderRoutes, ...payRoutes, ...marketRoutes,
   ...collectionRoutes, ...accountRoutes, ...chainRoutes, ...inviteRoutes,
-].map((r) => ({ ...r, segments: r.path.split('/') }))
+]
 
-const isParam = (seg: string): boolean => seg === '*' || /^\{\w+\}$/.test(seg)
-
-/** Matches a path against a pattern whose "*" or "{name}" segments take any one segment. */
-function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
-  if (pattern.length !== path.length) return undefined
-  const params: Record<string, string> = {}
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i]!
-    const s = path[i]!
-    if (isParam(p)) {
-      if (s === '') return undefined
-      if (p !== '*') params[p.slice(1, -1)] = s
-    } else if (p !== s) return undefined
-  }
-  return params
-}
+/** Each route is found by its row's method and path, and takes the row's need of a token. */
+const ALL_ROUTES: CompiledRoute[] = ROUTES.map((r) => ({ ...operation(r.name), ...r }))
 
 function json(value: unknown, status = 200): Response {
   return new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json; charset=utf-8' } })
@@ -152,7 +138,6 @@ async function decodeBody(req: Request, path: string): Promise<Decoded> {
 }
 
 interface ActiveFault extends Fault {
-  segments: string[]
   left: number
 }
 
@@ -206,8 +191,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
   const faults: ActiveFault[] = []
 
   function takeFault(method: string, path: string): ActiveFault | undefined {
-    const segs = path.split('/')
-    const f = faults.find((x) => (!x.method || x.method.toUpperCase() === method) && matchSegments(x.segments, segs) !== undefined)
+    const f = faults.find((x) => (!x.method || x.method.toUpperCase() === method) && matchPath(x.path, path) !== undefined)
     if (!f) return undefined
     f.left -= 1
     if (f.left <= 0) faults.splice(faults.indexOf(f), 1)
@@ -253,23 +237,24 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     }
     record({ ...entry, body: decoded.body })
 
+    const candidates = ALL_ROUTES.filter((r) => matchPath(r.path, path) !== undefined)
+    const route = candidates.find((r) => r.method === method)
+    // Routing comes before any scripted answer, so a script never hides a route served with another method.
+    // Paths no route serves may still be scripted: the request layer's own tests probe made-up paths.
+    if (candidates.length && !route) return json({ code: 405, message: '请求方式不支持', data: null })
+
     const fault = takeFault(method, path)
     if (fault?.delayMs) await sleep(fault.delayMs)
     const reply = fault && scripted(fault)
     if (reply) return reply
 
     if (decoded.malformed) return json({ code: 400, message: '请求数据格式错误', data: null })
-    const segs = path.split('/')
-    const candidates = ALL_ROUTES.filter((r) => matchSegments(r.segments, segs) !== undefined)
-    const route = candidates.find((r) => r.method === method)
-    if (!route) {
-      return json(candidates.length ? { code: 405, message: '请求方式不支持', data: null } : { code: 404, message: '接口不存在', data: null })
-    }
+    if (!route) return json({ code: 404, message: '接口不存在', data: null })
     const t = now()
     expireOrders(state, t)
     const token = headers['access-token'] || null
     let user: State['users'][number] | undefined
-    if (route.auth === true || route.auth === undefined || (route.auth === 'optional' && token)) {
+    if (route.auth === true || (route.auth === 'optional' && token)) {
       const auth = authenticate(token)
       if ('refusal' in auth) return json(auth.refusal)
       user = auth.user
@@ -277,7 +262,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     const body = decoded.body
     const ctx: Ctx = {
       state, now: t, method, path,
-      params: matchSegments(route.segments, segs) ?? {},
+      params: matchPath(route.path, path) ?? {},
       query, body,
       fields: { ...query, ...(isRecord(body) ? body : {}) },
       files: decoded.files,
@@ -311,8 +296,8 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
         const entries = url.searchParams.get('raw') === '1' ? rawJournal() : journal
         const p = url.searchParams.get('path')
         if (!p) return json(entries)
-        const segs = normalisePath(p).split('/')
-        return json(entries.filter((e) => matchSegments(segs, e.path.split('/')) !== undefined))
+        const pattern = normalisePath(p)
+        return json(entries.filter((e) => matchPath(pattern, e.path) !== undefined))
       }
       case 'DELETE /__sandbox/journal':
         journal.length = 0
@@ -363,6 +348,8 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
         if (!user) return json({ ok: false, message: 'no such user' }, 404)
         return json({
           user: userRecord(user),
+          // Who brought the user in: the inviter's code, or null.
+          invitedBy: state.users.find((u) => u.uId === user.invitedBy)?.inviteCode ?? null,
           money: user.money,
           freeze: user.freeze,
           copies: state.copies.filter((c) => c.uId === user.uId && !c.gone).map((c) => collectionRecord(state, c)),
@@ -438,7 +425,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     },
     setFault(f: Fault) {
       const path = normalisePath(f.path)
-      faults.push({ ...f, path, segments: path.split('/'), left: f.times ?? Number.POSITIVE_INFINITY })
+      faults.push({ ...f, path, left: f.times ?? Number.POSITIVE_INFINITY })
     },
     clearFaults() {
       faults.length = 0

@@ -1,7 +1,13 @@
+import type { CollectionRecord } from '../src/utils/api/modules/collection.ts'
+import type { GoodsRecord, GoodsStatus } from '../src/utils/api/modules/goods.ts'
+import type { ConsignmentRecord, MarketItemRecord } from '../src/utils/api/modules/market.ts'
+import type { OrderRecord, OrderStatus } from '../src/utils/api/modules/order.ts'
+import type { PayRecord } from '../src/utils/api/modules/pay.ts'
+import type { UserRecord } from '../src/utils/api/modules/user.ts'
 import { formatDate, goodsStatus, type Copy, type Goods, type MarketItem, type Order, type State, type User } from './state.ts'
 
 /** The user record as `getUserInfo` and `login` send it. */
-export function userRecord(u: User): Record<string, unknown> {
+export function userRecord(u: User): UserRecord {
   return {
     uId: u.uId,
     uid: u.uId,
@@ -15,7 +21,7 @@ export function userRecord(u: User): Record<string, unknown> {
     hasPayPassword: u.payPasswordHash ? '1' : '0',
     isRealName: u.realName !== '',
     registerDate: formatDate(u.registerAt),
-  }
+  } satisfies UserRecord
 }
 
 export function goodsById(state: State, gId: number): Goods | undefined {
@@ -26,7 +32,11 @@ export function userById(state: State, uId: number): User | undefined {
   return state.users.find((u) => u.uId === uId)
 }
 
-function work(g: Goods): Record<string, unknown> {
+type Work = Pick<GoodsRecord, 'gType' | 'goodsName' | 'goodsPicUrl' | 'modelUrl' | 'descriptionPicUrl' | 'publishNum' | 'publishDate' | 'publisher' | 'publisherPic' | 'series'>
+
+/** What records carry of the drop a copy came from; empty values when the drop is gone. */
+function work(g: Goods | undefined): Work {
+  if (!g) return { gType: 0, goodsName: '', goodsPicUrl: '', publishNum: 0, publishDate: '', publisher: '', publisherPic: '', series: '' }
   return {
     gType: g.gType,
     goodsName: g.goodsName,
@@ -42,7 +52,7 @@ function work(g: Goods): Record<string, unknown> {
 }
 
 /** What order-like records carry of the work they are for (empty values when the drop is gone). */
-export function workSummary(g: Goods | undefined): Record<string, unknown> {
+export function workSummary(g: Goods | undefined): Pick<OrderRecord, 'goodsName' | 'goodsPicUrl' | 'series' | 'publishNum' | 'publisher' | 'publisherPic'> {
   return {
     goodsName: g?.goodsName ?? '',
     goodsPicUrl: g?.goodsPicUrl ?? '',
@@ -53,7 +63,7 @@ export function workSummary(g: Goods | undefined): Record<string, unknown> {
   }
 }
 
-export function goodsRecord(g: Goods, now: number): Record<string, unknown> {
+export function goodsRecord(g: Goods, now: number): GoodsRecord {
   return {
     gId: g.gId,
     ...work(g),
@@ -61,7 +71,7 @@ export function goodsRecord(g: Goods, now: number): Record<string, unknown> {
     publishNumRemain: g.remain,
     status: goodsStatus(g, now),
     buildDate: formatDate(g.buildAt),
-  }
+  } satisfies GoodsRecord
 }
 
 /** 0 while the bought copy is on consignment, else 1. */
@@ -70,12 +80,12 @@ function marketStatusOf(state: State, o: Order): number {
   return state.market.some((m) => m.cId === o.cId && (m.status === 0 || m.status === 1)) ? 0 : 1
 }
 
-export function orderRecord(state: State, o: Order): Record<string, unknown> {
+export function orderRecord(state: State, o: Order): OrderRecord {
   const g = goodsById(state, o.gId)
   return {
     orderNum: o.orderNum,
     oNum: o.orderNum,
-    orderStatus: o.status,
+    orderStatus: o.status as OrderStatus,
     orderBuildDate: formatDate(o.buildAt),
     expiration: o.expirationMin,
     marketStatus: marketStatusOf(state, o),
@@ -86,22 +96,22 @@ export function orderRecord(state: State, o: Order): Record<string, unknown> {
     ...workSummary(g),
     price: o.price,
     payDate: o.payAt === null ? '' : formatDate(o.payAt),
-  }
+  } satisfies OrderRecord
 }
 
-export function payRecord(state: State, orderNum: string): Record<string, unknown> | null {
+export function payRecord(state: State, orderNum: string): PayRecord | null {
   const p = [...state.payments].reverse().find((x) => x.orderNum === orderNum)
   if (!p) return null
-  return { order_no: p.orderNum, amount: p.amount, payType: 'alipay', expend: { pay_info: p.payInfo } }
+  return { order_no: p.orderNum, amount: p.amount, payType: 'alipay', expend: { pay_info: p.payInfo } } satisfies PayRecord
 }
 
-export function collectionRecord(state: State, c: Copy): Record<string, unknown> {
+export function collectionRecord(state: State, c: Copy): CollectionRecord {
   const g = goodsById(state, c.gId)
   const holder = userById(state, c.uId)
   return {
     cId: c.cId,
     gId: c.gId,
-    ...(g ? work(g) : {}),
+    ...work(g),
     creator: g?.creator ?? '',
     codePrefix: g?.codePrefix ?? '',
     goodsNum: c.goodsNum,
@@ -113,27 +123,27 @@ export function collectionRecord(state: State, c: Copy): Record<string, unknown>
     collectDate: formatDate(c.collectAt),
     isSell: state.market.some((m) => m.cId === c.cId && (m.status === 0 || m.status === 1)),
     price: c.price,
-  }
+  } satisfies CollectionRecord
 }
 
-export function marketRecord(state: State, m: MarketItem): Record<string, unknown> {
+export function marketRecord(state: State, m: MarketItem): MarketItemRecord {
   const g = goodsById(state, m.gId)
   const seller = userById(state, m.sellerUid)
   return {
     mId: m.mId,
     cId: m.cId,
     gId: m.gId,
-    ...(g ? work(g) : {}),
+    ...work(g),
     price: m.price,
-    status: m.status === 6 ? 2 : m.status,
+    status: (m.status === 6 ? 2 : m.status) as GoodsStatus,
     headUrl: seller?.headUrl ?? '',
     userName: seller?.userName ?? '',
     listDate: formatDate(m.listAt),
-  }
+  } satisfies MarketItemRecord
 }
 
 /** Consignment state as the records page reads it: 0 on sale, 1 ordered, 2 completed, 3 cancelled. */
-export function consignmentRecord(state: State, m: MarketItem): Record<string, unknown> {
+export function consignmentRecord(state: State, m: MarketItem): ConsignmentRecord {
   const g = goodsById(state, m.gId)
   const status = m.status === 0 ? 0 : m.status === 1 ? 1 : m.status === 5 ? 2 : 3
   return {
@@ -143,5 +153,5 @@ export function consignmentRecord(state: State, m: MarketItem): Record<string, u
     price: m.price,
     ...workSummary(g),
     buildDate: formatDate(m.listAt),
-  }
+  } satisfies ConsignmentRecord
 }

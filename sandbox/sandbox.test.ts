@@ -139,6 +139,9 @@ describe('tokens and encrypted fields', () => {
     const login = await anon.json('POST', '/user/login', { userName: '新澄友', password: 'Abcd12345' })
     expect(login.data).toMatchObject({ phone: '13312345678', hasPassword: '1', hasPayPassword: '0', realName: '' })
     expect((await client(sb, login.data.token).get('/invite/getInviteUsers')).code).toBe(0)
+    const state = (at: string) => sb.handle(new Request(`http://localhost/__sandbox/state?phone=${at}`, { headers: { 'x-sandbox-control': '1' } })).then((r) => r.json())
+    expect(await state('13312345678')).toMatchObject({ invitedBy: 'CL8888' })
+    expect(await state('13800138000')).toMatchObject({ invitedBy: null })
   })
 })
 

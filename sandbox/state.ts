@@ -246,7 +246,7 @@ export function formatDay(ms: number): string {
 }
 
 /** 0 on sale, 1 announced (more than 24 h ahead), 2 sold out, 3 opening within 24 h. */
-export function goodsStatus(g: Goods, now: number): number {
+export function goodsStatus(g: Goods, now: number): 0 | 1 | 2 | 3 {
   if (g.remain <= 0) return 2
   if (now >= g.publishAt) return 0
   return g.publishAt - now <= 86_400_000 ? 3 : 1

@@ -1,3 +1,4 @@
+import type { OperationName } from '../src/utils/api/contract.ts'
 import type { State, User } from './state.ts'
 
 /** One request that reached `/api/v1`, as the tests read it back. */
@@ -74,10 +75,8 @@ export interface Ctx {
   token: string | null
 }
 
+/** The handler of one operation; its method, path and need of a token are the contract table's row. */
 export interface Route {
-  method: string
-  path: string
-  /** false for the calls that need no token; 'optional' for calls that answer nobody too (a token sent must be valid) */
-  auth?: boolean | 'optional'
+  name: OperationName
   handler: (ctx: Ctx) => Envelope | Promise<Envelope>
 }

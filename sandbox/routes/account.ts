@@ -1,3 +1,5 @@
+import type { AccountMoney } from '../../src/utils/api/modules/account.ts'
+import type { GatherAccount, GatherType, WithdrawRecord } from '../../src/utils/api/modules/user.ts'
 import { decimal, fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { formatDate, privilegeUsable, roundMoney, type Gather } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
@@ -8,11 +10,11 @@ const ACCOUNT_MISSING = ['请输入您的支付宝账号', '请输入您的微�
 const QR_MISSING = ['请输入您的支付宝二维码', '请输入您的微信收款二维码']
 
 function getMoney(ctx: Ctx): Envelope {
-  return ok({ money: roundMoney(ctx.user.money), freeze: roundMoney(ctx.user.freeze) })
+  return ok({ money: roundMoney(ctx.user.money), freeze: roundMoney(ctx.user.freeze) } satisfies AccountMoney)
 }
 
-function gatherRecord(g: Gather): Record<string, unknown> {
-  return { gId: g.gId, gatherType: g.gatherType, name: g.name, account: g.account, qr: g.qr, bankName: g.bankName }
+function gatherRecord(g: Gather): GatherAccount {
+  return { gId: g.gId, gatherType: g.gatherType as GatherType, name: g.name, account: g.account, qr: g.qr, bankName: g.bankName } satisfies GatherAccount
 }
 
 /** The account fields of a form, checked as the service would; the holder must be the certified person. */
@@ -63,7 +65,7 @@ function withdrawList(ctx: Ctx): Envelope {
   const list = ctx.state.withdrawals
     .filter((w) => w.uId === ctx.user.uId && (status === '' || String(w.status) === status))
     .sort((a, b) => b.at - a.at)
-  return ok(pageOf(list, paging(ctx)).map((w) => ({ wNum: w.wNum, money: w.money, fee: w.fee, type: w.type, status: w.status, buildDate: formatDate(w.at), finishDate: w.doneAt === undefined ? undefined : formatDate(w.doneAt) })))
+  return ok(pageOf(list, paging(ctx)).map((w) => ({ wNum: w.wNum, money: w.money, fee: w.fee, type: w.type as GatherType, status: w.status, buildDate: formatDate(w.at), finishDate: w.doneAt === undefined ? undefined : formatDate(w.doneAt) }) satisfies WithdrawRecord))
 }
 
 function withdraw(ctx: Ctx): Envelope {
@@ -91,11 +93,11 @@ function withdraw(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/account/money', handler: getMoney },
-  { method: 'GET', path: '/gather/get', handler: (ctx) => ok(ctx.state.gathers.filter((g) => g.uId === ctx.user.uId).map(gatherRecord)) },
-  { method: 'POST', path: '/gather/addJSON', handler: gatherAdd },
-  { method: 'POST', path: '/gather/add', handler: gatherAdd },
-  { method: 'POST', path: '/gather/modify', handler: gatherModify },
-  { method: 'GET', path: '/withDraw/listPage', handler: withdrawList },
-  { method: 'POST', path: '/withDraw/money', handler: withdraw },
+  { name: 'account.getMoney', handler: getMoney },
+  { name: 'user.getMoneyWay', handler: (ctx) => ok(ctx.state.gathers.filter((g) => g.uId === ctx.user.uId).map(gatherRecord)) },
+  { name: 'user.gatherAdd', handler: gatherAdd },
+  { name: 'user.gatherAddSecond', handler: gatherAdd },
+  { name: 'user.modify', handler: gatherModify },
+  { name: 'user.getWithDraw', handler: withdrawList },
+  { name: 'user.money', handler: withdraw },
 ]

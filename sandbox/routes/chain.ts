@@ -4,16 +4,14 @@ import type { Route } from '../types.ts'
 /** The service's chain account: minting only runs once its nonce has been brought up to date. */
 export const routes: Route[] = [
   {
-    method: 'POST',
-    path: '/blockChain/syncNonce',
+    name: 'chain.syncNonce',
     handler: (ctx) => {
       ctx.state.chain.synced = true
       return ok({ nonce: ctx.state.chain.nonce }, '同步成功')
     },
   },
   {
-    method: 'POST',
-    path: '/blockChain/mintAuto',
+    name: 'chain.mintAuto',
     handler: (ctx) => {
       const chain = ctx.state.chain
       if (!chain.synced) return fail('链上账户Nonce未同步')

@@ -1,3 +1,4 @@
+import type { ExchangeRecord, GiftBox, GiftRecord, GiftStatus } from '../../src/utils/api/modules/collection.ts'
 import { verifySecret } from '../crypto.ts'
 import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { collectionRecord, goodsById, userById } from '../records.ts'
@@ -50,7 +51,7 @@ function givenByPhone(ctx: Ctx): Envelope {
   return ok(null, '转赠成功')
 }
 
-function giftRecord(ctx: Ctx, t: Transfer, otherUid: number): Record<string, unknown> {
+function giftRecord(ctx: Ctx, t: Transfer, otherUid: number): GiftRecord {
   const g = goodsById(ctx.state, t.gId)
   const other = userById(ctx.state, otherUid)
   return {
@@ -60,10 +61,10 @@ function giftRecord(ctx: Ctx, t: Transfer, otherUid: number): Record<string, unk
     publisher: g?.publisher ?? '',
     publisherPic: g?.publisherPic ?? '',
     givenDate: formatDate(t.at),
-    status: t.status,
+    status: t.status as GiftStatus,
     headUrl: other?.headUrl ?? '',
     phone: other?.phone ?? '',
-  }
+  } satisfies GiftRecord
 }
 
 function giftList(direction: 'out' | 'in') {
@@ -114,7 +115,7 @@ function boxes(ctx: Ctx): Envelope {
   const list = ctx.state.giftBoxes
     .filter((b) => b.uId === ctx.user.uId && !b.opened)
     .sort((a, b) => a.createdAt - b.createdAt || a.boxId - b.boxId)
-    .map((b) => ({ gId: b.boxId, createDate: formatDate(b.createdAt) }))
+    .map((b) => ({ gId: b.boxId, createDate: formatDate(b.createdAt) }) satisfies GiftBox)
   return ok(list)
 }
 
@@ -149,20 +150,20 @@ function exHistory(ctx: Ctx): Envelope {
   const list = ctx.state.exchanges
     .filter((e) => e.uId === ctx.user.uId)
     .sort((a, b) => b.at - a.at || b.eId - a.eId)
-    .map((e) => ({ eId: e.eId, userName: ctx.user.userName, useDate: formatDate(e.at), code: e.code }))
+    .map((e) => ({ eId: e.eId, userName: ctx.user.userName, useDate: formatDate(e.at), code: e.code }) satisfies ExchangeRecord)
   return ok(list)
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/collection/getAll', handler: getAll },
-  { method: 'GET', path: '/collection/getOne', handler: getOne },
-  { method: 'PUT', path: '/collection/givenByPhone', handler: givenByPhone },
-  { method: 'POST', path: '/collection/sell', handler: sell },
-  { method: 'GET', path: '/collection/cancelSell', handler: cancelSell },
-  { method: 'GET', path: '/given/listPage', handler: giftList('out') },
-  { method: 'GET', path: '/given/listToBePage', handler: giftList('in') },
-  { method: 'POST', path: '/gift/list', handler: boxes },
-  { method: 'POST', path: '/gift/open', handler: openGift },
-  { method: 'POST', path: '/exChange/ex', handler: exchange },
-  { method: 'POST', path: '/exChange/exHistory', handler: exHistory },
+  { name: 'collection.getAll', handler: getAll },
+  { name: 'collection.getOne', handler: getOne },
+  { name: 'collection.givenByPhone', handler: givenByPhone },
+  { name: 'collection.sell', handler: sell },
+  { name: 'collection.cancelSell', handler: cancelSell },
+  { name: 'collection.getList', handler: giftList('out') },
+  { name: 'collection.getListToBe', handler: giftList('in') },
+  { name: 'collection.giftList', handler: boxes },
+  { name: 'collection.openGift', handler: openGift },
+  { name: 'collection.ex', handler: exchange },
+  { name: 'collection.exHistory', handler: exHistory },
 ]

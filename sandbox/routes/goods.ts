@@ -1,3 +1,4 @@
+import type { GoodsOrderResult } from '../../src/utils/api/modules/goods.ts'
 import { randomHex } from '../crypto.ts'
 import { fail, num, ok, str } from '../reply.ts'
 import { goodsById, goodsRecord, orderRecord } from '../records.ts'
@@ -82,7 +83,7 @@ function getOrderResult(ctx: Ctx): Envelope {
     return { code: 3, message: '订单生成中，请稍候', data: null }
   }
   const order = ctx.state.orders.find((o) => o.orderNum === result.orderNum)!
-  return ok({ oNum: order.orderNum, order: orderRecord(ctx.state, order) }, '抢购成功')
+  return ok({ oNum: order.orderNum, order: orderRecord(ctx.state, order) } satisfies GoodsOrderResult, '抢购成功')
 }
 
 function getRecentPublish(ctx: Ctx): Envelope {
@@ -101,14 +102,14 @@ const BANNERS = [
 ]
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/goods/getAllStorage', auth: false, handler: (ctx) => ok(ctx.state.goods.map((g) => goodsRecord(g, ctx.now))) },
-  { method: 'GET', path: '/goods/getRecentPublish', auth: false, handler: getRecentPublish },
-  { method: 'GET', path: '/goods/getOne', auth: false, handler: getOne },
-  { method: 'GET', path: '/goods/getBuyPathId', handler: getBuyPathId },
-  { method: 'POST', path: '/goods/{pathId}/rushToBuy', handler: rushToBuy },
-  { method: 'GET', path: '/goods/getOrderResult', handler: getOrderResult },
-  { method: 'GET', path: '/carousel/getGroup', auth: false, handler: () => ok(BANNERS) },
+  { name: 'goods.getAllGoods', handler: (ctx) => ok(ctx.state.goods.map((g) => goodsRecord(g, ctx.now))) },
+  { name: 'goods.getRecentPublish', handler: getRecentPublish },
+  { name: 'goods.getOne', handler: getOne },
+  { name: 'goods.getBuyPathId', handler: getBuyPathId },
+  { name: 'goods.rushToBuy', handler: rushToBuy },
+  { name: 'goods.getOrderResult', handler: getOrderResult },
+  { name: 'goods.getGroup', handler: () => ok(BANNERS) },
   // Stocking drops is the operator's business, not a user's.
-  { method: 'POST', path: '/goods/storage', handler: () => fail('无操作权限', 403) },
-  { method: 'POST', path: '/goods/storageArr', handler: () => fail('无操作权限', 403) },
+  { name: 'goods.storage', handler: () => fail('无操作权限', 403) },
+  { name: 'goods.storageArr', handler: () => fail('无操作权限', 403) },
 ]

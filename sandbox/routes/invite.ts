@@ -1,3 +1,4 @@
+import type { InvitedUser, InviteUsersData, RankingEntry } from '../../src/utils/api/modules/invite.ts'
 import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { formatDate, type State, type User } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
@@ -5,18 +6,18 @@ import type { Ctx, Envelope, Route } from '../types.ts'
 const invitedBy = (state: State, uId: number): User[] =>
   state.users.filter((u) => u.invitedBy === uId).sort((a, b) => b.registerAt - a.registerAt || b.uId - a.uId)
 
-function invitedRecord(u: User): Record<string, unknown> {
-  return { uId: u.uId, headUrl: u.headUrl, userName: u.userName, phone: u.phone, isRealName: u.realName !== '', registerDate: formatDate(u.registerAt) }
+function invitedRecord(u: User): InvitedUser {
+  return { uId: u.uId, headUrl: u.headUrl, userName: u.userName, phone: u.phone, isRealName: u.realName !== '', registerDate: formatDate(u.registerAt) } satisfies InvitedUser
 }
 
 function inviteUsers(ctx: Ctx): Envelope {
   const list = invitedBy(ctx.state, ctx.user.uId)
   const certified = list.filter((u) => u.realName !== '').length
-  return ok({ realName: certified, unRealName: list.length - certified, list: list.map(invitedRecord) })
+  return ok({ realName: certified, unRealName: list.length - certified, list: list.map(invitedRecord) } satisfies InviteUsersData)
 }
 
 /** 0: by number of invited users; 1: by time of real-name certification, earliest first. */
-function ranking(state: State, rankWhat: number): Record<string, unknown>[] {
+function ranking(state: State, rankWhat: number): RankingEntry[] {
   const counts = new Map<number, number>()
   for (const u of state.users) if (u.invitedBy !== null) counts.set(u.invitedBy, (counts.get(u.invitedBy) ?? 0) + 1)
   const n = (u: User): number => counts.get(u.uId) ?? 0
@@ -31,7 +32,7 @@ function ranking(state: State, rankWhat: number): Record<string, unknown>[] {
     phone: u.phone,
     n: n(u),
     date_20: u.certifiedAt === null ? '' : formatDate(u.certifiedAt),
-  }))
+  }) satisfies RankingEntry)
 }
 
 function rankWhatOf(ctx: Ctx): number | undefined {
@@ -64,9 +65,9 @@ function userRank(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/invite/inviteSum', handler: (ctx) => ok(invitedBy(ctx.state, ctx.user.uId).filter((u) => u.realName !== '').length) },
-  { method: 'GET', path: '/invite/getInviteUsers', handler: inviteUsers },
-  { method: 'GET', path: '/invite/userRankPage', handler: userRankPage },
-  { method: 'GET', path: '/invite/userByStartEnd', handler: userByStartEnd },
-  { method: 'GET', path: '/invite/userRank', handler: userRank },
+  { name: 'invite.inviteSum', handler: (ctx) => ok(invitedBy(ctx.state, ctx.user.uId).filter((u) => u.realName !== '').length) },
+  { name: 'invite.getInviteUsers', handler: inviteUsers },
+  { name: 'invite.userRankPage', handler: userRankPage },
+  { name: 'invite.userByStartEnd', handler: userByStartEnd },
+  { name: 'invite.userRank', handler: userRank },
 ]

@@ -1,3 +1,4 @@
+import type { MarketOrderResult, SaleIncomeRecord } from '../../src/utils/api/modules/market.ts'
 import { bool, fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { consignmentRecord, goodsById, marketRecord, orderRecord } from '../records.ts'
 import { orderNumber } from '../seed.ts'
@@ -65,7 +66,7 @@ function getOrderResult(ctx: Ctx): Envelope {
   const orderNum = result?.orderNum ?? (m.buyerUid === ctx.user.uId ? m.orderNum : null)
   const o = orderNum ? ctx.state.orders.find((x) => x.orderNum === orderNum) : undefined
   if (!o) return fail(m.status === 1 ? '该藏品已被其他用户下单' : '未找到下单记录')
-  return ok({ oNum: o.orderNum, order: orderRecord(ctx.state, o) }, '下单成功')
+  return ok({ oNum: o.orderNum, order: orderRecord(ctx.state, o) } satisfies MarketOrderResult, '下单成功')
 }
 
 function getCollectionInMarket(ctx: Ctx): Envelope {
@@ -75,14 +76,14 @@ function getCollectionInMarket(ctx: Ctx): Envelope {
 
 function getSellMoney(ctx: Ctx): Envelope {
   const list = ctx.state.income.filter((i) => i.uId === ctx.user.uId).sort((a, b) => b.at - a.at)
-  return ok(pageOf(list, paging(ctx)).map((i) => ({ price: i.price, buildDate: formatDate(i.at), fee: i.fee, oNum: i.oNum })))
+  return ok(pageOf(list, paging(ctx)).map((i) => ({ price: i.price, buildDate: formatDate(i.at), fee: i.fee, oNum: i.oNum }) satisfies SaleIncomeRecord))
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/market/listAllCondition', auth: false, handler: listAll },
-  { method: 'GET', path: '/market/getOne', auth: false, handler: getOne },
-  { method: 'POST', path: '/market/order', handler: order },
-  { method: 'GET', path: '/market/getOrderResult', handler: getOrderResult },
-  { method: 'GET', path: '/market/getCollectionInMarket', handler: getCollectionInMarket },
-  { method: 'POST', path: '/market/getSellMoney', handler: getSellMoney },
+  { name: 'market.listAll', handler: listAll },
+  { name: 'market.getOne', handler: getOne },
+  { name: 'market.order', handler: order },
+  { name: 'market.getOrderResult', handler: getOrderResult },
+  { name: 'market.getCollectionInMarket', handler: getCollectionInMarket },
+  { name: 'market.getSellMoney', handler: getSellMoney },
 ]

@@ -42,7 +42,7 @@ function cancel(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/order/getOrdersByStatusPage', handler: getOrdersByStatusPage },
-  { method: 'GET', path: '/order/getOneOrder', handler: getOneOrder },
-  { method: 'DELETE', path: '/order/cancel', handler: cancel },
+  { name: 'order.getOrdersByStatus', handler: getOrdersByStatusPage },
+  { name: 'order.getOneOrder', handler: getOneOrder },
+  { name: 'order.cancelOrder', handler: cancel },
 ]

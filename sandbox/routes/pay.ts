@@ -51,6 +51,6 @@ function payResponse(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/pay/payOrder', handler: payOrder },
-  { method: 'POST', path: '/pay/response', handler: payResponse },
+  { name: 'pay.payOrder', handler: payOrder },
+  { name: 'pay.payResponse', handler: payResponse },
 ]

@@ -1,3 +1,4 @@
+import type { VersionRecord } from '../../src/utils/api/modules/user.ts'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,7 +20,7 @@ function getVersion(ctx: Ctx): Envelope {
     url: pkg,
     updateType: v.updateType,
     forceUpdate: v.forceUpdate,
-  })
+  } satisfies VersionRecord)
 }
 
 /** Stored names keep only safe characters and get a random prefix, so no upload can reach another's address. */
@@ -49,6 +50,6 @@ function uploadFile(ctx: Ctx): Envelope {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/version/getVersion', auth: false, handler: getVersion },
-  { method: 'POST', path: '/oss/uploadFile', handler: uploadFile },
+  { name: 'user.getVersion', handler: getVersion },
+  { name: 'user.uploadFile', handler: uploadFile },
 ]

@@ -1,3 +1,4 @@
+import type { PrivilegeRecord } from '../../src/utils/api/modules/user.ts'
 import QRCode from 'qrcode'
 import { decodeParentData, hashSecret, isValidCard, randomHex, verifySecret } from '../crypto.ts'
 import { fail, ok, str } from '../reply.ts'
@@ -254,21 +255,21 @@ function getUserCoupon(ctx: Ctx): Envelope {
   if (!ctx.user) return ok([])
   const list = ctx.state.privileges
     .filter((p) => p.uId === ctx.user.uId)
-    .map((p) => ({ cId: p.cId, cType: p.cType, cName: p.cName, useForever: p.useForever, used: p.used, expiration: p.expiration }))
+    .map((p) => ({ cId: p.cId, cType: p.cType, cName: p.cName, useForever: p.useForever, used: p.used, expiration: p.expiration }) satisfies PrivilegeRecord)
   return ok(list)
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/user/login', auth: false, handler: login },
-  { method: 'GET', path: '/user/getPhoneCode', auth: false, handler: getPhoneCode },
-  { method: 'POST', path: '/user/register', auth: false, handler: register },
-  { method: 'GET', path: '/user/getUserInfo', handler: (ctx) => ok(userRecord(ctx.user)) },
-  { method: 'GET', path: '/user/getQRCode', handler: getQRCode },
-  { method: 'PUT', path: '/user/realName', handler: realName },
-  { method: 'PUT', path: '/user/modifyPassword', handler: modifySecret('login') },
-  { method: 'PUT', path: '/user/modifyPayPassword', handler: modifySecret('pay') },
-  { method: 'PUT', path: '/user/modifyUserName', handler: modifyUserName },
-  { method: 'PUT', path: '/user/modifyUserInfo', handler: modifyUserInfo },
-  { method: 'PUT', path: '/user/modifyHeadIcon', handler: modifyUserInfo },
-  { method: 'GET', path: '/coupon/getUserCoupon', auth: 'optional', handler: getUserCoupon },
+  { name: 'user.login', handler: login },
+  { name: 'user.getPhoneCode', handler: getPhoneCode },
+  { name: 'user.register', handler: register },
+  { name: 'user.getUserInfo', handler: (ctx) => ok(userRecord(ctx.user)) },
+  { name: 'user.getQRCode', handler: getQRCode },
+  { name: 'user.realName', handler: realName },
+  { name: 'user.modifyPassword', handler: modifySecret('login') },
+  { name: 'user.modifyPayPassword', handler: modifySecret('pay') },
+  { name: 'user.modifyUserName', handler: modifyUserName },
+  { name: 'user.modifyUserInfo', handler: modifyUserInfo },
+  { name: 'user.modifyHeadIcon', handler: modifyUserInfo },
+  { name: 'user.getUserCoupon', handler: getUserCoupon },
 ]

@@ -35,7 +35,7 @@ export function useGatherAccounts() {
 
   /** The first account of a kind in the store. */
   function accountOf(gatherType: number): GatherAccount | undefined {
-    return (store.wayOfWithdrawal as GatherAccount[]).find((g) => g.gatherType === gatherType)
+    return store.wayOfWithdrawal.find((g) => g.gatherType === gatherType)
   }
 
   const known = computed(() => loaded.value || store.wayOfWithdrawal.length > 0)

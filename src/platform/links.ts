@@ -1,3 +1,4 @@
+import { config } from '@/config'
 import { log } from './log'
 
 /** Only web addresses are opened; anything else (javascript:, data:, file:) is refused. */
@@ -14,6 +15,23 @@ export function isWebAddress(url: string): boolean {
 export function webAddress(url: string): string | undefined {
   if (!isWebAddress(url)) return undefined
   return new URL(url, location.href).href
+}
+
+/**
+ * Whether the app may show a web address inside itself. The served policy lets it frame only its own
+ * pages and the model viewer (no other site can be made to look like part of the app, and most sites
+ * refuse to be framed anyway); other addresses open in the browser.
+ */
+export function canFrame(url: string): boolean {
+  const target = webAddress(url)
+  if (!target) return false
+  const t = new URL(target)
+  if (t.origin === location.origin) return true
+  const viewer = webAddress(config.modelViewerUrl)
+  if (!viewer) return false
+  const v = new URL(viewer)
+  const base = v.pathname.replace(/\/+$/, '')
+  return t.origin === v.origin && (t.pathname === base || t.pathname.startsWith(`${base}/`))
 }
 
 /** Opens a web address in the system browser (a new browser tab on the web). */

@@ -5,15 +5,12 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'
-import { getUserCoupon, getUserInfo as fetchUserInfo, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
+import { getUserCoupon, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
 import type { Envelope } from '@/utils/request'
 import { KEYS, storedUserRecord } from '@/utils/sessionKeys'
 
-/** A withdrawal account (see the payment accounts page); only `gatherType` is read here. */
-export interface WithdrawalWay {
-  gatherType: number
-  [key: string]: unknown
-}
+/** A withdrawal account (see the payment accounts page). */
+export type WithdrawalWay = GatherAccount
 
 function storedRecord(): UserRecord {
   return storedUserRecord<UserRecord>()

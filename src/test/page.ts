@@ -8,11 +8,12 @@
  * const ui = driver(app); await ui.tap('去支付')
  * expect(calls(app, '/pay/payOrder')).toHaveLength(1)
  */
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../sandbox'
 import { decodeParentData } from '../../sandbox/crypto'
 import { mountApp, type TestApp } from './app'
 import { setAppHidden } from '@/platform/router'
+import { setAlipayHandler } from '@/platform/links'
 
 export type { TestApp } from './app'
 
@@ -108,6 +109,14 @@ export async function showApp(): Promise<void> {
   await flush()
 }
 
+/** From now until the test ends, links handed to the Alipay app are recorded here instead of opening. */
+export function recordAlipay(): string[] {
+  const links: string[] = []
+  setAlipayHandler((url) => void links.push(url))
+  onTestFinished(() => setAlipayHandler(undefined))
+  return links
+}
+
 /** What was sent to one operation path, unmasked, e.g. `calls(app, '/goods/rushToBuy')`. */
 export function calls(app: TestApp, path: string) {
   return app.sandbox.rawJournal().filter((e) => e.path === path)
@@ -133,6 +142,8 @@ export function driver(app: TestApp) {
     page,
     input,
     button,
+    /** The button, or undefined when there is none. */
+    findButton,
     hasButton: (name: string) => findButton(name) !== undefined,
     has: (name: string) => page().querySelector(`input[name="${name}"]`) !== null,
     text: () => page().textContent ?? '',

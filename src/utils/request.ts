@@ -11,6 +11,7 @@ import { showToast } from '@/platform/ui'
 import { redirectTo, top } from '@/platform/router'
 import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
+import { operation } from './api/contract'
 import { clearSessionKeys, storedLoginToken } from './sessionKeys'
 
 export interface Envelope<T = unknown> {
@@ -155,7 +156,7 @@ export function uploadImageApi<T = string>(args: UploadArgs, headers: Record<str
 }
 
 async function upload<T>(args: UploadArgs, headers: Record<string, string>): Promise<Envelope<T>> {
-  const url = config.apiBase + config.apiPrefix + '/oss/uploadFile'
+  const url = config.apiBase + config.apiPrefix + operation('user.uploadFile').path
   let reply: HttpReply
   try {
     reply = await httpUpload({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
-import { calls, DEMO, driver, flush, openPage, usePageTests, type TestApp } from '@/test/page'
+import { calls, DEMO, driver, openPage, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { config } from '@/config'
@@ -103,15 +103,10 @@ describe('certificate', () => {
     expect(values(app)[0]![1]).toBe('澄岚·初雪')
   })
 
-  it('without id: nothing asked, the explorer still shows and copies, the empty hash copies nothing', async () => {
-    const write = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue()
-    const app = await openCert()
+  it('without id: nothing asked, and the cover says so in place of an empty certificate', async () => {
+    const app = await openPage('/pages/collectionDetail/certificate/certificate', { signInAs: DEMO.rich, ready: '.frame-cover' })
     expect(calls(app, '/collection/getOne')).toEqual([])
-    expect(app.topPage().textContent).toContain(Inquiry)
-    await driver(app).tap('复制哈希值')
-    await flush()
-    expect(write).not.toHaveBeenCalled()
-    await driver(app).tap('复制查询地址')
-    expect(write.mock.calls).toEqual([[Inquiry]])
+    expect(app.topPage().querySelector('.frame-cover[role=alert]')?.textContent).toContain('加载失败')
+    expect(app.topPage().querySelector('.cert')).toBeNull()
   })
 })

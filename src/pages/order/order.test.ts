@@ -1,33 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createSandbox } from '../../../sandbox'
-import { mountApp, settle, type TestApp } from '@/test/app'
+import { calls, DEMO, flush, openPage, until as waitFor, usePageTests, type TestApp } from '@/test/page'
 import { toasts } from '@/test/ui'
 import { host, navigateBack } from '@/platform/router'
 import orderListItem from './components/orderListItem.vue'
 import type { OrderRecord } from '@/utils/api/modules/order'
 
+usePageTests()
 let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
 
 const LIST = '/order/getOrdersByStatusPage'
-const sent = () => app!.sandbox.journal.filter((e) => e.path === LIST).map((e) => e.query)
+const sent = () => calls(app!, LIST).map((e) => e.query)
 const tab = (name: string) => [...app!.topPage().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === name)!
 const panel = (i: number) => app!.topPage().querySelectorAll<HTMLElement>('[role="tabpanel"]')[i]
 const rowsIn = (i: number) => [...panel(i).querySelectorAll<HTMLElement>('.order-item')]
 
-/** Waits (in real time) until the page in front has drawn something matching `sel`. */
-async function until(sel: string): Promise<void> {
-  for (let i = 0; i < 3000 && !app!.topPage()?.querySelector(sel); i++) await settle(1)
-  await settle()
-}
+/** Waits until the page in front has drawn something matching `sel`. */
+const until = (sel: string) => waitFor(() => app!.topPage()?.querySelector(sel))
 
-async function openOrders(phone = '13800138000', sandbox = createSandbox()): Promise<TestApp> {
-  app = await mountApp({ url: '/pages/order/order', signInAs: phone, sandbox })
-  await until('.paged-foot')
+async function openOrders(phone: string = DEMO.rich, sandbox = createSandbox()): Promise<TestApp> {
+  app = await openPage('/pages/order/order', { signInAs: phone, sandbox, ready: '.paged-foot' })
   return app
 }
 
@@ -37,7 +30,7 @@ describe('orders page', () => {
     expect(app!.topPage().querySelector('.frame-title')?.textContent).toBe('我的订单')
     for (const name of ['待付款', '已付款', '已取消', '全部', '已付款']) {
       tab(name).click()
-      await settle()
+      await flush()
     }
     expect(sent()).toEqual([
       { status: '', limit: '10', page: '1' },
@@ -52,7 +45,7 @@ describe('orders page', () => {
   it('coming back from an order refreshes the list of the tab in view with its own status', async () => {
     await openOrders()
     tab('已取消').click()
-    await settle()
+    await flush()
     const before = rowsIn(3).length
     rowsIn(3)[0].click()
     await until('.frame-title')
@@ -63,7 +56,7 @@ describe('orders page', () => {
     open.status = 2
     app!.sandbox.journal.length = 0
     navigateBack()
-    await settle()
+    await flush()
     expect(sent()).toEqual([{ status: '2', limit: '10', page: '1' }])
     expect(rowsIn(3)).toHaveLength(before + 1)
     // the first tab keeps what it had
@@ -71,7 +64,7 @@ describe('orders page', () => {
   })
 
   it('an empty tab shows "~ 空空如也 ~" and no button', async () => {
-    await openOrders('13800138001')
+    await openOrders(DEMO.uncertified)
     expect(panel(0).querySelector('.paged-foot')?.textContent?.trim()).toBe('~ 空空如也 ~')
     expect(panel(0).querySelector('.paged-foot button')).toBeNull()
   })
@@ -87,12 +80,12 @@ describe('orders page', () => {
   it('a failed page keeps the list and offers a retry; the toast carries the service message', async () => {
     const sandbox = createSandbox()
     sandbox.setFault({ path: LIST, code: 1, message: '服务繁忙', times: 1 })
-    await openOrders('13800138000', sandbox)
+    await openOrders(DEMO.rich, sandbox)
     const retry = panel(0).querySelector<HTMLButtonElement>('.paged-foot button')!
     expect(retry.textContent?.trim()).toBe('加载失败，点击重试')
     expect(toasts()).toContain('服务繁忙')
     retry.click()
-    await settle()
+    await flush()
     expect(rowsIn(0).length).toBeGreaterThan(0)
   })
 })
@@ -102,7 +95,7 @@ describe('orders page with malformed service data', () => {
     const sb = createSandbox()
     const one = { orderNum: 'A1', orderStatus: 0, goodsName: '初雪', series: '澄岚四季', price: 93, publishNum: 1000 }
     sb.setFault({ path: LIST, code: 0, data: [null, one, 7, { ...one, goodsName: '重复' }, [one], { ...one, orderNum: 'A2' }], times: 1 })
-    await openOrders('13800138000', sb)
+    await openOrders(DEMO.rich, sb)
     expect(rowsIn(0).map((r) => r.textContent?.includes('重复'))).toEqual([false, false])
     expect(rowsIn(0)).toHaveLength(2)
   })

@@ -1,46 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../sandbox'
-import { mountApp, type TestApp } from '@/test/app'
+import { advance, calls as sent, DEMO as USERS, driver, flush, MIN, openPage, recordAlipay, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host, navigateBack, navigateTo, setAppHidden } from '@/platform/router'
-import { setAlipayHandler } from '@/platform/links'
 import { storage } from '@/platform/storage'
 import { alipayLink, PAY_STATUS } from './payLink'
 
-const MIN = 60_000
 const DEMO = 1001
 const ONE = '/order/getOneOrder'
 const PAY_INFO = 'https://qr.alipay.com/sandbox?out_trade_no=T1&total_amount=93&subject=澄岚藏馆 初雪&token=ab'
 
-let app: TestApp | undefined
-const realTimeout = globalThis.setTimeout
+// 12:00 China time, the zone of the service's dates, whatever the host's zone
+usePageTests({ at: Date.UTC(2026, 0, 10, 4, 0, 0) })
+let app: TestApp
 let handedOff: string[] = []
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  // 12:00 China time, the zone of the service's dates, whatever the host's zone
-  vi.setSystemTime(Date.UTC(2026, 0, 10, 4, 0, 0))
-  handedOff = []
-  setAlipayHandler((url) => void handedOff.push(url))
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  setAlipayHandler(undefined)
-  vi.useRealTimers()
-})
-
-/** Lets requests and lazy modules finish without moving the fake clock. */
-async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await new Promise((r) => realTimeout(r, 1))
-  }
-}
-async function until(check: () => unknown): Promise<void> {
-  for (let i = 0; i < 3000 && !check(); i++) await flush(1)
-  await flush()
-}
+beforeEach(() => (handedOff = recordAlipay()))
 
 /** Adds an order of the demo user; `paid` adds the payment record that `payOrder` would have made. */
 function addOrder(sb: Sandbox, o: { num?: string; status?: number; agoMs?: number; withPay?: boolean } = {}): string {
@@ -53,21 +27,17 @@ function addOrder(sb: Sandbox, o: { num?: string; status?: number; agoMs?: numbe
   return orderNum
 }
 
-async function openOrder(sb: Sandbox, oNum: string): Promise<TestApp> {
-  let mounted: TestApp | undefined
-  void mountApp({ url: `/pages/order/detail/detail?oNum=${oNum}`, signInAs: '13800138000', sandbox: sb }).then((a) => (mounted = a))
-  await until(() => mounted)
-  app = mounted!
-  await until(() => app!.topPage()?.querySelector('.card'))
+async function openOrder(sb: Sandbox, oNum: string, ready = '.card'): Promise<TestApp> {
+  app = await openPage(`/pages/order/detail/detail${oNum ? `?oNum=${oNum}` : ''}`, { signInAs: USERS.rich, sandbox: sb, ready })
   return app
 }
 
-const page = () => app!.topPage()
-const text = () => page().textContent ?? ''
+const page = () => app.topPage()
+const text = () => driver(app).text()
 const title = () => page().querySelector('.frame-title')?.textContent ?? ''
-const button = (name: string) => [...page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name)
+const button = (name: string) => driver(app).findButton(name)
 const barText = () => page().querySelector('.bottom-bar')?.textContent?.replace(/\s+/g, '') ?? null
-const calls = (path: string) => app!.sandbox.journal.filter((e) => e.path === path)
+const calls = (path: string) => sent(app, path)
 
 /** Seeded orders of the demo user, by what they show. */
 const seeded = {
@@ -102,20 +72,15 @@ describe('order page by state', () => {
     const sb = createSandbox()
     const num = addOrder(sb)
     sb.setFault({ path: ONE, delayMs: 3000 })
-    let mounted: TestApp | undefined
-    void mountApp({ url: `/pages/order/detail/detail?oNum=${num}`, signInAs: '13800138000', sandbox: sb }).then((a) => (mounted = a))
-    await until(() => mounted?.topPage()?.querySelector('.card'))
-    app = mounted!
+    await openOrder(sb, num, '.page-frame')
     // the first load answers, then every show loads again and hides the button until it answers
-    await vi.advanceTimersByTimeAsync(3000)
-    await flush()
+    await advance(3000)
     expect(button('取消订单')).toBeTruthy()
     setAppHidden(true)
     setAppHidden(false)
     await flush()
     expect(button('取消订单')).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(3000)
-    await flush()
+    await advance(3000)
     expect(button('取消订单')).toBeTruthy()
     expect(seen.filter((s) => s.kind === 'loading').map((s) => s.title)).toEqual(['加载中...', '加载中...'])
   })
@@ -144,11 +109,9 @@ describe('order page by state', () => {
     sb.setFault({ path: ONE, code: 0, data: stale })
     await openOrder(sb, num)
     expect(calls(ONE)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(2000)
-    await flush()
+    await advance(2000)
     expect(calls(ONE)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(20_000)
-    await flush()
+    await advance(20_000)
     expect(calls(ONE)).toHaveLength(2)
   })
 
@@ -156,8 +119,7 @@ describe('order page by state', () => {
     const sb = createSandbox()
     await openOrder(sb, addOrder(sb, { agoMs: 5 * MIN - 3000 }))
     expect(title()).toBe('待付款')
-    await vi.advanceTimersByTimeAsync(3000)
-    await flush()
+    await advance(3000)
     expect(title()).toBe('已取消')
     expect(barText()).toBeNull()
   })
@@ -188,8 +150,7 @@ describe('payment hand-off', () => {
     sb.setFault({ path: '/pay/payOrder', delayMs: 300, times: 1 })
     button('去支付')!.click()
     button('去支付')!.click()
-    await vi.advanceTimersByTimeAsync(300)
-    await flush()
+    await advance(300)
     expect(calls('/pay/payOrder').map((c) => c.body)).toEqual([{ orderNo: num, payType: 'alipay' }])
     const made = sb.state.payments.find((p) => p.orderNum === num)!
     expect(handedOff).toEqual([alipayLink(made.payInfo)])
@@ -219,8 +180,7 @@ describe('payment hand-off', () => {
     // the check of the first hand-off runs on (code 3 every 2000 ms); no Alipay app takes the screen now
     button('去支付')!.click()
     expect(indicator()).toMatchObject({ kind: 'loading', title: '支付中' })
-    await vi.advanceTimersByTimeAsync(3000)
-    await flush()
+    await advance(3000)
     expect(calls('/pay/response').length).toBeGreaterThan(1)
     expect(indicator()!.kind).toBe('hideLoading')
     expect(button('去支付')).toBeTruthy()
@@ -249,8 +209,7 @@ describe('payment hand-off', () => {
     const back = Date.now()
     setAppHidden(false)
     await flush()
-    await vi.advanceTimersByTimeAsync(6000)
-    await flush()
+    await advance(6000)
     const checks = calls('/pay/response')
     expect(checks.map((c) => c.time - back)).toEqual([0, 2000, 4000, 6000])
     expect(checks.every((c) => c.method === 'POST' && Object.keys(c.body ?? {}).length === 0)).toBe(true)
@@ -258,12 +217,10 @@ describe('payment hand-off', () => {
     // the buyer pays in the Alipay app meanwhile
     const settled = await sb.handle(new Request('http://sandbox/__sandbox/cashier/settle', { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: JSON.stringify({ payInfo: PAY_INFO }) }))
     expect(settled.status).toBe(200)
-    await vi.advanceTimersByTimeAsync(2000)
-    await flush()
+    await advance(2000)
     expect(storage.get(PAY_STATUS)).toBeUndefined()
     expect(title()).toBe('完成')
-    await vi.advanceTimersByTimeAsync(10_000)
-    await flush()
+    await advance(10_000)
     expect(calls('/pay/response')).toHaveLength(5)
   })
 
@@ -275,8 +232,7 @@ describe('payment hand-off', () => {
     setAppHidden(true)
     setAppHidden(false)
     await flush()
-    await vi.advanceTimersByTimeAsync(10_000)
-    await flush()
+    await advance(10_000)
     expect(calls('/pay/response')).toHaveLength(1)
     expect(storage.get(PAY_STATUS)).toBe(true)
     expect(toasts()).toContain('支付查询失败')
@@ -313,8 +269,7 @@ describe('order page that cannot load', () => {
     ['no oNum', ''],
   ])('%s: the cover says why with "重新加载", no empty record, the back button works', async (_n, oNum) => {
     const sb = createSandbox()
-    void mountApp({ url: `/pages/order/detail/detail${oNum ? `?oNum=${oNum}` : ''}`, signInAs: '13800138000', sandbox: sb }).then((a) => (app = a))
-    await until(() => app?.topPage()?.querySelector('.frame-cover[role=alert]'))
+    await openOrder(sb, oNum, '.frame-cover[role=alert]')
     const cover = page().querySelector('.frame-cover[role=alert]')!
     expect(cover.textContent).toMatch(oNum ? /订单不存在|加载失败/ : /加载失败/)
     expect(cover.querySelector('button')!.textContent!.trim()).toBe('重新加载')

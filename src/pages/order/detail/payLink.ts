@@ -18,5 +18,3 @@ export function alipayLink(payInfo: unknown): string | undefined {
 
 /** Storage key: true while a payment hand-off is in progress. */
 export const PAY_STATUS = 'payStatus'
-/** Pause between payment checks after a return from the Alipay app, ms. */
-export const CHECK_EVERY = 2000

@@ -51,14 +51,16 @@ describe('about us', () => {
 
 describe('web view', () => {
   it.each([
-    ['https%3A%2F%2Fwww.chenglan.example%2Fa%3Fx%3D1', 'https://www.chenglan.example/a?x=1'],
-    ['javascript%3Aalert(1)', undefined],
-    ['data%3Atext%2Fhtml%2C%3Cb%3Ex', undefined],
-    ['', undefined],
-  ])('url=%s shows %s', async (url, shown) => {
+    ['a page of the app itself', encodeURIComponent(`${location.origin}/viewer/#/x`), `${location.origin}/viewer/#/x`, false],
+    ['another site', 'https%3A%2F%2Fwww.chenglan.example%2Fa%3Fx%3D1', undefined, true],
+    ['a script address', 'javascript%3Aalert(1)', undefined, false],
+    ['a data address', 'data%3Atext%2Fhtml%2C%3Cb%3Ex', undefined, false],
+    ['no address', '', undefined, false],
+  ])('%s (url=%s) is framed as %s, or offered to the browser: %s', async (_, url, framed, offered) => {
     ;(window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true
     const app = await openPage(`/pages/webView/webView${url ? `?url=${url}` : ''}`, { ready: '.web-view' })
-    expect(app.topPage().querySelector('iframe')?.getAttribute('src') ?? undefined).toBe(shown)
+    expect(app.topPage().querySelector('iframe')?.getAttribute('src') ?? undefined).toBe(framed)
+    expect(driver(app).hasButton('在浏览器中打开')).toBe(offered)
   })
 })
 

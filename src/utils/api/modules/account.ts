@@ -1,5 +1,6 @@
 /** The user's money. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** The user's balance. */
 export interface AccountMoney {
@@ -7,9 +8,8 @@ export interface AccountMoney {
   money: number
   /** Frozen amount, in yuan, shown as it comes. */
   freeze: number
-  [key: string]: unknown
 }
 
 export function getMoney(data: Record<string, unknown> = {}): Promise<Envelope<AccountMoney>> {
-  return request<AccountMoney>('/account/money', 'get', data, null, { 'content-type': 'application/x-www-form-urlencoded' })
+  return send<AccountMoney>('account.getMoney', data)
 }

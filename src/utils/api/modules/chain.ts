@@ -1,17 +1,16 @@
 /** The service's blockchain work. */
 import { log } from '@/platform/log'
-import { request, type Envelope } from '@/utils/request'
-
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** Brings the nonce of the service's chain account up to date; success is code 0. */
 export function syncNonce(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/blockChain/syncNonce', 'post', data, null, { ...FORM })
+  return send('chain.syncNonce', data)
 }
 
 /** Runs the service's automatic minting. */
 export function mintAuto(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/blockChain/mintAuto', 'post', data, null, { ...FORM })
+  return send('chain.mintAuto', data)
 }
 
 /**

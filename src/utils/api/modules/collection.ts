@@ -1,7 +1,6 @@
 /** What the user holds: copies, gifting, consignment, gift records, gift boxes and airdrop exchange. */
-import { request, type Envelope } from '@/utils/request'
-
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** One copy held by the signed-in user, keyed by `cId`. */
 export interface CollectionRecord {
@@ -47,7 +46,10 @@ export interface CollectionRecord {
   isSell?: boolean
   /** Price the user paid, in yuan. */
   price?: number
-  [key: string]: unknown
+  /** The drop the copy came from. */
+  gId?: number
+  /** Address of a tall picture that describes the work. */
+  descriptionPicUrl?: string
 }
 
 /** 0 "转赠中", 1 "转赠成功", 2 "转赠失败". */
@@ -55,6 +57,8 @@ export type GiftStatus = 0 | 1 | 2
 
 /** One transfer, in either direction. */
 export interface GiftRecord {
+  /** The transfer's id; list key. */
+  id?: number
   goodsName: string
   goodsPicUrl: string
   publisher: string
@@ -66,13 +70,13 @@ export interface GiftRecord {
   headUrl: string
   /** Phone number of the other party, shown in full. */
   phone: string
-  [key: string]: unknown
 }
 
 /** One unopened gift box of the user. */
 export interface GiftBox {
   gId: number
-  [key: string]: unknown
+  /** When the box was given, "YYYY-MM-DD HH:mm:ss". */
+  createDate?: string
 }
 
 /** One use of an exchange code; every record is shown as a successful exchange. */
@@ -85,24 +89,23 @@ export interface ExchangeRecord {
   useDate: string
   /** The exchange code. */
   code: string
-  [key: string]: unknown
 }
 
 export type PageFields = { limit: number; page: number }
 
 /** One page of held copies; fewer than `limit` ends the list. */
 export function getAll(data: PageFields): Promise<Envelope<CollectionRecord[]>> {
-  return request<CollectionRecord[]>('/collection/getAll', 'get', data, null, { ...FORM })
+  return send<CollectionRecord[]>('collection.getAll', data)
 }
 
 /** One held copy; the reply may lack `cId`, so callers merge it over the one they asked for. */
 export function getOne(data: { cId: number | string; isSell?: boolean }): Promise<Envelope<CollectionRecord>> {
-  return request<CollectionRecord>('/collection/getOne', 'get', data, null, { ...FORM })
+  return send<CollectionRecord>('collection.getOne', data)
 }
 
 /** Gives a copy to the user of that phone number; any completed reply counts as accepted. */
 export function givenByPhone(data: { phone: string; cId: number | string }): Promise<Envelope<unknown>> {
-  return request('/collection/givenByPhone', 'put', data, null, { ...FORM })
+  return send('collection.givenByPhone', data)
 }
 
 export type SellFields = {
@@ -115,39 +118,39 @@ export type SellFields = {
 
 /** Code 0: on consignment. */
 export function sell(data: SellFields): Promise<Envelope<unknown>> {
-  return request('/collection/sell', 'post', data, null, { ...FORM })
+  return send('collection.sell', data)
 }
 
 /** Code 0: taken off consignment. */
 export function cancelSell(data: { cId: number | string }): Promise<Envelope<unknown>> {
-  return request('/collection/cancelSell', 'get', data, null, { ...FORM })
+  return send('collection.cancelSell', data)
 }
 
 /** Gifts the user gave to others ("转赠他人"). */
 export function getList(data: PageFields): Promise<Envelope<GiftRecord[]>> {
-  return request<GiftRecord[]>('/given/listPage', 'get', data, null, { ...FORM })
+  return send<GiftRecord[]>('collection.getList', data)
 }
 
 /** Gifts others gave to the user ("他人转赠"). */
 export function getListToBe(data: PageFields): Promise<Envelope<GiftRecord[]>> {
-  return request<GiftRecord[]>('/given/listToBePage', 'get', data, null, { ...FORM })
+  return send<GiftRecord[]>('collection.getListToBe', data)
 }
 
 export function giftList(data: Record<string, unknown> = {}): Promise<Envelope<GiftBox[]>> {
-  return request<GiftBox[]>('/gift/list', 'post', data, null, { ...FORM })
+  return send<GiftBox[]>('collection.giftList', data)
 }
 
 /** Opens the box `id` (its `gId`); `data` is the copy found in it. */
 export function openGift(data: { id: number | string }): Promise<Envelope<CollectionRecord>> {
-  return request<CollectionRecord>('/gift/open', 'post', data, null, { ...FORM })
+  return send<CollectionRecord>('collection.openGift', data)
 }
 
 /** Exchanges a code, as typed, for a gift box; `data` is the box's `gId`. */
 export function ex(data: { code: string }): Promise<Envelope<number>> {
-  return request<number>('/exChange/ex', 'post', data, null, { ...FORM })
+  return send<number>('collection.ex', data)
 }
 
 /** The whole exchange history, unpaged. */
 export function exHistory(data: Record<string, unknown> = {}): Promise<Envelope<ExchangeRecord[]>> {
-  return request<ExchangeRecord[]>('/exChange/exHistory', 'post', data, null, { ...FORM })
+  return send<ExchangeRecord[]>('collection.exHistory', data)
 }

@@ -1,11 +1,13 @@
 /**
- * Shared harness of the operation contract tests: the in-process sandbox answers every call with a
- * scripted success, and each case is checked against what the sandbox's journal recorded.
+ * Shared harness of the operation contract tests: each call goes through the in-process sandbox's router
+ * (an unknown path or a method the route does not take is refused there), the route's answer is scripted
+ * as a success, and each case is checked against the sandbox's journal and the contract table.
  */
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import { createSandbox, type JournalEntry, type Sandbox } from '../../../../sandbox'
 import { installSandboxFetch } from '../../../../sandbox/testing'
 import { storage } from '@/platform/storage'
+import { CONTENT_TYPES, operationAt } from '../contract'
 
 export const TOKEN = 'tok-contract'
 
@@ -36,12 +38,19 @@ export function useSandbox(): Sandbox {
   return sb
 }
 
-/** Runs `call` against a scripted code-0 reply and returns the one journal entry it made. */
+/**
+ * Runs `call` against a scripted code-0 reply of the route and returns the one journal entry it made. The
+ * router answers first, so a request its routes do not take fails here (404 or 405), direct calls included.
+ */
 export async function journalOf(sb: Sandbox, path: string, call: () => Promise<unknown>): Promise<JournalEntry> {
   sb.setFault({ path, code: 0, data: null, times: 1 })
-  await call()
+  const reply = await call()
   expect(sb.journal).toHaveLength(1)
-  return sb.rawJournal()[0]!
+  const e = sb.rawJournal()[0]!
+  expect(operationAt(e.method, e.path), `${e.method} ${e.path} is no row of the contract table`).toBeDefined()
+  // Calls through the request layer reject on a refusal; direct calls hand the router's refusal back.
+  if (typeof reply === 'object' && reply !== null && 'code' in reply) expect([404, 405]).not.toContain(Number(reply.code))
+  return e
 }
 
 export function contractTable(sb: Sandbox, cases: ContractCase[]): void {
@@ -52,6 +61,7 @@ export function contractTable(sb: Sandbox, cases: ContractCase[]): void {
       path: c.path,
       contentType: c.contentType,
     })
+    expect(e.contentType, 'the content type of the row\'s encoding').toBe(CONTENT_TYPES[operationAt(e.method, e.path)!.encoding] ?? '')
     if (c.method === 'GET') {
       expect(e.query).toStrictEqual(c.fields)
       expect(e.body).toBeUndefined()

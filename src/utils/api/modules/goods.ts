@@ -1,8 +1,6 @@
 /** Drops (the service calls a drop "goods"), the banner group and the purchase race. */
-import { request, type Envelope } from '@/utils/request'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /**
  * Sale state of a drop; market items use the same numbers.
@@ -43,27 +41,26 @@ export interface GoodsRecord {
   status: GoodsStatus
   /** Creation time of the drop record (not shown). */
   buildDate?: string
-  [key: string]: unknown
 }
 
 /** Every drop, unpaged. */
 export function getAllGoods(data: Record<string, unknown> = {}): Promise<Envelope<GoodsRecord[]>> {
-  return request<GoodsRecord[]>('/goods/getAllStorage', 'get', data, null, { ...QUERY })
+  return send<GoodsRecord[]>('goods.getAllGoods', data)
 }
 
 /** The drops of the release calendar. */
 export function getRecentPublish(data: Record<string, unknown> = {}): Promise<Envelope<GoodsRecord[]>> {
-  return request<GoodsRecord[]>('/goods/getRecentPublish', 'get', data, null, { ...QUERY })
+  return send<GoodsRecord[]>('goods.getRecentPublish', data)
 }
 
 /** One drop by its `gId`. */
 export function getOne(data: { goodsId: number | string }): Promise<Envelope<GoodsRecord>> {
-  return request<GoodsRecord>('/goods/getOne', 'get', data, null, { ...QUERY })
+  return send<GoodsRecord>('goods.getOne', data)
 }
 
 /** The one-time purchase path id that `rushToBuy` carries in its path. */
 export function getBuyPathId(data: { goodsId: number | string }): Promise<Envelope<string | number>> {
-  return request<string | number>('/goods/getBuyPathId', 'get', data, null, { ...QUERY })
+  return send<string | number>('goods.getBuyPathId', data)
 }
 
 export type RushToBuyFields = {
@@ -76,36 +73,35 @@ export type RushToBuyFields = {
 
 /** Codes 0 and 3: the attempt was taken; the caller polls `getOrderResult`. */
 export function rushToBuy(data: RushToBuyFields): Promise<Envelope<unknown>> {
-  // The path id is the service's own token, placed as it came; it only ever names this one operation.
-  return request(`/goods/${encodeURIComponent(String(data.pathId))}/rushToBuy`, 'post', data, null, { ...FORM })
+  // The path id is the service's own token, placed as one segment; it only ever names this one operation.
+  return send('goods.rushToBuy', data, { pathId: data.pathId })
 }
 
 /** The order the race produced: its number is `data.oNum`, or `data.order.oNum` when that is empty. */
 export interface GoodsOrderResult {
   oNum?: string
-  order?: { oNum?: string; [key: string]: unknown }
-  [key: string]: unknown
+  order?: { oNum?: string }
 }
 
 /** Code 3: no result yet; code 0: the order exists. */
 export function getOrderResult(data: { goodsId: number | string }): Promise<Envelope<GoodsOrderResult>> {
-  return request<GoodsOrderResult>('/goods/getOrderResult', 'get', data, null, { ...QUERY })
+  return send<GoodsOrderResult>('goods.getOrderResult', data)
 }
 
 /** The banner group of the home page (the home page shows built-in banners instead). */
 export function getGroup(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/carousel/getGroup', 'get', data, null, { ...QUERY })
+  return send('goods.getGroup', data)
 }
 
 export function storage(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/goods/storage', 'post', data, null, { 'content-type': 'application/json;charset=utf-8' })
+  return send('goods.storage', data)
 }
 
 export function storageArr(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/goods/storageArr', 'post', data)
+  return send('goods.storageArr', data)
 }
 
 /** The same service operation as the collection module's `sell`, which the consignment dialog uses. */
 export function sell(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/collection/sell', 'post', data, null, { ...FORM })
+  return send('collection.sell', data)
 }

@@ -5,10 +5,9 @@
  */
 import { now } from '@/platform/timers'
 import { aesEncrypt } from '@/utils/crypto'
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 import { direct, type DirectReply } from './user'
-
-const FORM_UTF8 = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }
 
 export type PhoneCodeFields = {
   /** The captcha's validation text. */
@@ -23,7 +22,7 @@ export function phoneCodeParentData(f: PhoneCodeFields): string {
 
 /** Asks the service to text a verification code; success is `code` 0 or "0", and `message` is shown. */
 export function getPhoneCode(f: PhoneCodeFields): Promise<DirectReply<unknown>> {
-  return direct('/user/getPhoneCode', 'GET', { parentData: phoneCodeParentData(f) })
+  return direct('user.getPhoneCode', { parentData: phoneCodeParentData(f) })
 }
 
 export type RegisterFields = {
@@ -49,7 +48,7 @@ export function registerParentData(f: RegisterFields): string {
 
 /** Registration; success is `code` 0 or "0", and `message` is shown. */
 export function register(f: RegisterFields): Promise<DirectReply<unknown>> {
-  return direct('/user/register', 'POST', { parentData: registerParentData(f) })
+  return direct('user.register', { parentData: registerParentData(f) })
 }
 
 export type RealNameFields = {
@@ -67,5 +66,5 @@ export function realNameParentData(f: RealNameFields): string {
 
 /** Real-name certification; completion means success. */
 export function realName(f: RealNameFields): Promise<Envelope<unknown>> {
-  return request('/user/realName', 'put', { parentData: realNameParentData(f) }, null, { ...FORM_UTF8 })
+  return send('user.realName', { parentData: realNameParentData(f) })
 }

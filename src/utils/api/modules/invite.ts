@@ -1,10 +1,11 @@
 /** Invitations: how many users the signed-in user invited, who they are, and the inviter rankings. */
-import { request, type Envelope } from '@/utils/request'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** A user the signed-in user invited. */
 export interface InvitedUser {
+  /** Identifies the user. */
+  uId?: number | string
   /** Avatar address. */
   headUrl: string
   /** Nickname. */
@@ -15,7 +16,6 @@ export interface InvitedUser {
   isRealName: boolean
   /** When the invited user registered, display-ready. */
   registerDate: string
-  [key: string]: unknown
 }
 
 /** One row of an inviter ranking. */
@@ -34,7 +34,6 @@ export interface RankingEntry {
   n?: number
   /** A time, display-ready (ranking by time of real-name certification). */
   date_20?: string
-  [key: string]: unknown
 }
 
 /** 0: by number of invited users; 1: by time of real-name certification. */
@@ -50,11 +49,11 @@ export interface InviteUsersData {
 
 /** The count of users the user has validly invited. */
 export function inviteSum(data: Record<string, unknown> = {}): Promise<Envelope<number>> {
-  return request<number>('/invite/inviteSum', 'get', data)
+  return send<number>('invite.inviteSum', data)
 }
 
 export function getInviteUsers(data: Record<string, unknown> = {}): Promise<Envelope<InviteUsersData>> {
-  return request<InviteUsersData>('/invite/getInviteUsers', 'get', data, null, { ...QUERY })
+  return send<InviteUsersData>('invite.getInviteUsers', data)
 }
 
 /** The full ranking page adds exactly one of `phone` (a mobile number searched) or `userName` (anything else). */
@@ -68,16 +67,16 @@ export type UserRankPageFields = {
 
 /** Ranking entries in ranking order; fewer than `limit` is the last page. */
 export function userRankPage(data: UserRankPageFields): Promise<Envelope<RankingEntry[]>> {
-  return request<RankingEntry[]>('/invite/userRankPage', 'get', data, null, { ...QUERY })
+  return send<RankingEntry[]>('invite.userRankPage', data)
 }
 
 /** Page n (from 1) of invited users is the window start = (n - 1) × 10, end = n × 10. */
 export function userByStartEnd(
   data: { start: number; end: number },
 ): Promise<Envelope<InvitedUser[]> & { meta?: { count: number } }> {
-  return request<InvitedUser[]>('/invite/userByStartEnd', 'get', data, null, { ...QUERY })
+  return send<InvitedUser[]>('invite.userByStartEnd', data)
 }
 
 export function userRank(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/invite/userRank', 'get', data, null, { ...QUERY })
+  return send('invite.userRank', data)
 }

@@ -1,9 +1,7 @@
 /** The secondary market: offers of users' copies, their orders, the user's consignments and income. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 import type { GoodsStatus } from './goods'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** One copy offered for resale, with the fields of the drop it came from. */
 export interface MarketItemRecord {
@@ -37,7 +35,12 @@ export interface MarketItemRecord {
   headUrl?: string
   /** Name of the user who offers it (listing only). */
   userName?: string
-  [key: string]: unknown
+  /** The offered copy. */
+  cId?: number
+  /** The drop the copy came from. */
+  gId?: number
+  /** When it was put on sale, "YYYY-MM-DD HH:mm:ss". */
+  listDate?: string
 }
 
 /** 0 on consignment ("寄售中"), 1 ordered ("已下单"), 2 completed ("已完成"), other values cancelled ("已取消"). */
@@ -62,7 +65,10 @@ export interface ConsignmentRecord {
   publisher: string
   /** Address of the issuer's avatar. */
   publisherPic: string
-  [key: string]: unknown
+  /** Id of the market offer. */
+  mId?: number
+  /** When it was put on sale, "YYYY-MM-DD HH:mm:ss". */
+  buildDate?: string
 }
 
 /** One payment received for a consigned copy. */
@@ -75,7 +81,6 @@ export interface SaleIncomeRecord {
   fee: number
   /** Transaction number. */
   oNum: string
-  [key: string]: unknown
 }
 
 /** The listing query; every field goes out on every call, the flags as JSON booleans. */
@@ -97,32 +102,31 @@ export type ListAllFields = {
 
 /** One page of offers; fewer than `limit` records is the last page. */
 export function listAll(data: ListAllFields): Promise<Envelope<MarketItemRecord[]>> {
-  return request<MarketItemRecord[]>('/market/listAllCondition', 'post', data, null, { 'content-type': 'application/json' })
+  return send<MarketItemRecord[]>('market.listAll', data)
 }
 
 export function getOne(data: { mId: number | string }): Promise<Envelope<MarketItemRecord>> {
-  return request<MarketItemRecord>('/market/getOne', 'get', data, null, { 'content-type': 'application/json' })
+  return send<MarketItemRecord>('market.getOne', data)
 }
 
 /** Code 3: the order is being made; the caller polls `getOrderResult`. */
 export function order(data: { mId: number | string }): Promise<Envelope<unknown>> {
-  return request('/market/order', 'post', data, null, { ...FORM })
+  return send('market.order', data)
 }
 
 /** The order number to pay is `oNum`; the one to open is `order.oNum`. */
 export interface MarketOrderResult {
   oNum?: string
-  order?: { oNum?: string; [key: string]: unknown }
-  [key: string]: unknown
+  order?: { oNum?: string }
 }
 
 /** Code 3: no result yet; code 0: the order exists. */
 export function getOrderResult(data: { mId: number | string }): Promise<Envelope<MarketOrderResult>> {
-  return request<MarketOrderResult>('/market/getOrderResult', 'get', data, null, { ...QUERY })
+  return send<MarketOrderResult>('market.getOrderResult', data)
 }
 
 export function getCollectionInMarket(data: { limit: number; page: number }): Promise<Envelope<ConsignmentRecord[]>> {
-  return request<ConsignmentRecord[]>('/market/getCollectionInMarket', 'get', data, null, { ...QUERY })
+  return send<ConsignmentRecord[]>('market.getCollectionInMarket', data)
 }
 
 export type SellMoneyFields = {
@@ -133,5 +137,5 @@ export type SellMoneyFields = {
 }
 
 export function getSellMoney(data: SellMoneyFields): Promise<Envelope<SaleIncomeRecord[]>> {
-  return request<SaleIncomeRecord[]>('/market/getSellMoney', 'post', data, null, { ...FORM })
+  return send<SaleIncomeRecord[]>('market.getSellMoney', data)
 }

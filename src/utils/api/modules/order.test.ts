@@ -41,3 +41,17 @@ describe('splitOneOrder', () => {
     expect(order.splitOneOrder(data as order.OneOrderData)).toStrictEqual(want)
   })
 })
+
+describe('readOneOrder', () => {
+  const rec = { orderNum: 'O1', orderStatus: 0 } as unknown as order.OrderRecord
+  const kept = { order_no: 'P0' }
+  it.each([
+    ['both members: their payment side', { code: 0, message: '', data: { order: rec, pay: { order_no: 'P1' } } }, { order: rec, pay: { order_no: 'P1' } }],
+    ['both members without pay: none', { code: 0, message: '', data: { order: rec } }, { order: rec, pay: {} }],
+    ['the bare record: the kept payment side', { code: 0, message: '', data: rec }, { order: rec, pay: kept }],
+    ['a refusal: nothing', { code: 1, message: '订单不存在', data: rec }, undefined],
+    ['no record: nothing', { code: 0, message: '', data: null }, undefined],
+  ])('%s', (_l, reply, want) => {
+    expect(order.readOneOrder(reply, kept)).toStrictEqual(want)
+  })
+})

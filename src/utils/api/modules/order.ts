@@ -1,9 +1,8 @@
 /** Orders of drops and market items. */
-import { request, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 import type { PayRecord } from './pay'
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+import { isRecord } from '@/utils/records'
 
 /** 0 awaiting payment, 1 completed, 2 cancelled, 3 cancelled, 4 sold (the bought copy was resold). */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4
@@ -19,8 +18,8 @@ export interface OrderRecord {
   expiration: number
   /** 0 while the bought copy is on consignment. */
   marketStatus?: number
-  /** The copy the order bought (taken off consignment with it). */
-  cId?: number
+  /** The copy the order bought (taken off consignment with it); null until paid. */
+  cId?: number | null
   /** Name of the work bought. */
   goodsName: string
   /** Address of its cover picture. */
@@ -35,7 +34,16 @@ export interface OrderRecord {
   publisherPic: string
   /** Amount of the order in yuan. */
   price: number
-  [key: string]: unknown
+  /** The order number again, as some replies name it. */
+  oNum?: string
+  /** The drop bought, or the drop of the market item bought. */
+  gId?: number
+  /** The market offer bought; null for drop orders. */
+  mId?: number | null
+  /** 0 a drop order, 1 a market order. */
+  oType?: number
+  /** When it was paid, "YYYY-MM-DD HH:mm:ss"; "" until then. */
+  payDate?: string
 }
 
 /** `getOneOrder` answers either both members, or the order record itself. */
@@ -50,6 +58,20 @@ export function splitOneOrder(data: OneOrderData): { order: OrderRecord; pay?: P
   return { order: data as OrderRecord }
 }
 
+/** What the order page shows: the order and its payment side. */
+export type ShownOrder = { order: OrderRecord; pay: Partial<PayRecord> }
+
+/**
+ * The order of a `getOneOrder` reply (undefined unless code 0 with a record). Only the two-member shape
+ * carries the payment side; with the bare order record the payment side `kept` from before stays.
+ */
+export function readOneOrder(reply: Envelope<unknown>, kept: Partial<PayRecord> = {}): ShownOrder | undefined {
+  if (Number(reply.code) !== 0 || !isRecord(reply.data)) return undefined
+  const data = reply.data as unknown as OneOrderData
+  const split = splitOneOrder(data)
+  return { order: split.order, pay: split.order !== data ? (split.pay ?? {}) : kept }
+}
+
 export type OrdersByStatusFields = {
   /** "" for all orders, else 0, 1 or 2. */
   status: '' | 0 | 1 | 2
@@ -59,14 +81,14 @@ export type OrdersByStatusFields = {
 
 /** One page of orders; a page shorter than `limit` is the last. */
 export function getOrdersByStatus(data: OrdersByStatusFields): Promise<Envelope<OrderRecord[]>> {
-  return request<OrderRecord[]>('/order/getOrdersByStatusPage', 'get', data, null, { ...QUERY })
+  return send<OrderRecord[]>('order.getOrdersByStatus', data)
 }
 
 export function getOneOrder(data: { orderNo: string }): Promise<Envelope<OneOrderData>> {
-  return request<OneOrderData>('/order/getOneOrder', 'get', data, null, { ...QUERY })
+  return send<OneOrderData>('order.getOneOrder', data)
 }
 
 /** Code 0: the order is cancelled. */
 export function cancelOrder(data: { orderNo: string }): Promise<Envelope<unknown>> {
-  return request('/order/cancel', 'DELETE', data, null, { ...FORM })
+  return send('order.cancelOrder', data)
 }

@@ -1,15 +1,17 @@
 /** Payment of orders, handed off to the Alipay app. */
-import { request, type Envelope } from '@/utils/request'
-
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+import type { Envelope } from '@/utils/request'
+import { send } from '../send'
 
 /** The payment side of an order. */
 export interface PayRecord {
   /** The order number as the payment side knows it; shown in preference to `orderNum`. */
   order_no: string
   /** Payment data for the payment app; `pay_info` is the text handed to the Alipay app. */
-  expend: { pay_info: string; [key: string]: unknown }
-  [key: string]: unknown
+  expend: { pay_info: string }
+  /** Amount to pay, in yuan. */
+  amount?: number
+  /** "alipay". */
+  payType?: string
 }
 
 export type PayOrderFields = {
@@ -21,11 +23,11 @@ export type PayOrderFields = {
 }
 
 /** Code 0: `data.order_no` is the order number to open. */
-export function payOrder(data: PayOrderFields): Promise<Envelope<{ order_no: string; [key: string]: unknown }>> {
-  return request<{ order_no: string }>('/pay/payOrder', 'post', data, null, { ...FORM })
+export function payOrder(data: PayOrderFields): Promise<Envelope<{ order_no: string }>> {
+  return send<{ order_no: string }>('pay.payOrder', data)
 }
 
 /** Asks whether the payment went through; only the arrival of the reply matters. */
 export function payResponse(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
-  return request('/pay/response', 'post', data, null, { ...FORM })
+  return send('pay.payResponse', data)
 }

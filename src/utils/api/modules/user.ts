@@ -10,14 +10,11 @@ import { config } from '@/config'
 import { httpRequest, type Fields, type HttpFailure } from '@/platform/http'
 import { log } from '@/platform/log'
 import { now } from '@/platform/timers'
-import { request, uploadImageApi, type Envelope } from '@/utils/request'
+import { uploadImageApi, type Envelope } from '@/utils/request'
+import { operation, type OperationName } from '../contract'
+import { contentHeaders, send } from '../send'
 
 export { uploadImageApi }
-
-const QUERY = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
-const FORM_UTF8 = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }
-const JSON_TYPE = { 'content-type': 'application/json' }
 
 /** The signed-in user, as the service sends it. */
 export interface UserRecord {
@@ -43,7 +40,10 @@ export interface UserRecord {
   hasPayPassword?: string | number
   /** Only in the reply of `login`. */
   token?: string
-  [key: string]: unknown
+  /** True once certified. */
+  isRealName?: boolean
+  /** When the user registered, "YYYY-MM-DD HH:mm:ss". */
+  registerDate?: string
 }
 
 /** One privilege (coupon) of the user. */
@@ -60,15 +60,14 @@ export interface PrivilegeRecord {
   used: number
   /** 0 makes the privilege usable. */
   expiration: number
-  [key: string]: unknown
 }
 
 export function getUserInfo(data: Record<string, unknown> = {}): Promise<Envelope<UserRecord>> {
-  return request<UserRecord>('/user/getUserInfo', 'get', data, null, { ...QUERY })
+  return send<UserRecord>('user.getUserInfo', data)
 }
 
 export function getUserCoupon(data: { uId?: number | string } = {}): Promise<Envelope<PrivilegeRecord[]>> {
-  return request<PrivilegeRecord[]>('/coupon/getUserCoupon', 'get', data, null, { ...QUERY })
+  return send<PrivilegeRecord[]>('user.getUserCoupon', data)
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -90,11 +89,11 @@ export function isDirectSuccess(reply: { code?: unknown } | undefined): boolean 
  * Sends straight to the service. The reply body comes back whatever the HTTP status; a body that is not a
  * JSON record (a proxy's error page, say) counts as a failed exchange, since no page could read it.
  */
-export async function direct<T>(path: string, method: 'GET' | 'POST', data: Fields): Promise<DirectReply<T>> {
+export async function direct<T>(name: OperationName, data: Fields): Promise<DirectReply<T>> {
+  const { method, path } = operation(name)
   const url = config.apiBase + config.apiPrefix + path
-  const headers = method === 'GET' ? {} : { ...JSON_TYPE }
   try {
-    const reply = await httpRequest({ url, method, data, headers, timeoutMs: config.timeoutMs })
+    const reply = await httpRequest({ url, method, data, headers: contentHeaders(name), timeoutMs: config.timeoutMs })
     if (reply.isJson && typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data)) {
       return reply.data as DirectReply<T>
     }
@@ -119,7 +118,7 @@ export type LoginFields = {
 
 /** Sign-in; success is `code` 0 or "0", and `data` is the user record with `token`. */
 export function login(data: LoginFields): Promise<DirectReply<UserRecord>> {
-  return direct<UserRecord>('/user/login', 'POST', data)
+  return direct<UserRecord>('user.login', data)
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -127,7 +126,7 @@ export function login(data: LoginFields): Promise<DirectReply<UserRecord>> {
 
 /** The picture of the user's invitation QR code, usable as a picture source (address or data address). */
 export function getQRCode(data: Record<string, unknown> = {}): Promise<Envelope<string>> {
-  return request<string>('/user/getQRCode', 'get', data)
+  return send<string>('user.getQRCode', data)
 }
 
 export type ModifyPasswordFields = {
@@ -139,7 +138,7 @@ export type ModifyPasswordFields = {
 
 /** `code` 0 means success. */
 export function modifyPassword(data: ModifyPasswordFields): Promise<Envelope<unknown>> {
-  return request('/user/modifyPassword', 'put', data)
+  return send('user.modifyPassword', data)
 }
 
 export type ModifyPayPasswordFields = {
@@ -152,12 +151,12 @@ export type ModifyPayPasswordFields = {
 
 /** `code` 0 or "0" means success. */
 export function modifyPayPassword(data: ModifyPayPasswordFields): Promise<Envelope<unknown>> {
-  return request('/user/modifyPayPassword', 'put', data)
+  return send('user.modifyPayPassword', data)
 }
 
 /** Completion means success. */
 export function modifyUserName(data: { userName: string }): Promise<Envelope<unknown>> {
-  return request('/user/modifyUserName', 'put', data, null, { ...FORM_UTF8 })
+  return send('user.modifyUserName', data)
 }
 
 export type ModifyUserInfoFields = {
@@ -168,11 +167,13 @@ export type ModifyUserInfoFields = {
 }
 
 export function modifyUserInfo(data: ModifyUserInfoFields): Promise<Envelope<unknown>> {
-  return request('/user/modifyUserInfo', 'put', data)
+  return send('user.modifyUserInfo', data)
 }
 
 /** The latest app version the service offers. */
 export interface VersionRecord {
+  /** The `osType` asked about. */
+  osType?: number | null
   versionCode: number
   versionName: string
   /** Package address; `url` stands in when it is empty. */
@@ -181,12 +182,11 @@ export interface VersionRecord {
   /** "forcibly" or "solicit"; may come empty. */
   updateType: string
   forceUpdate: boolean | number | string
-  [key: string]: unknown
 }
 
 /** `osType`: 1101 Android, 1102 any other system. */
 export function getVersion(data: { osType: 1101 | 1102 }): Promise<Envelope<VersionRecord>> {
-  return request<VersionRecord>('/version/getVersion', 'POST', data, null, { ...FORM })
+  return send<VersionRecord>('user.getVersion', data)
 }
 
 /** The `fileUrl` form field of an upload: where the service files the picture. */
@@ -214,7 +214,6 @@ export interface GatherAccount {
   qr?: string
   /** The bank branch at which the card was opened (bank card). */
   bankName?: string
-  [key: string]: unknown
 }
 
 /** The fields of a new payment account: `qr` for Alipay and WeChat, `bankName` for a bank card. */
@@ -234,26 +233,33 @@ export interface WithdrawRecord {
   money: number
   /** Service fee charged on it, in yuan. */
   fee: number
-  [key: string]: unknown
+  /** `gatherType` of the account paid to. */
+  type?: GatherType
+  /** 1 once paid out. */
+  status?: number | string
+  /** When it was asked for, "YYYY-MM-DD HH:mm:ss". */
+  buildDate?: string
+  /** When it was paid out; absent until then. */
+  finishDate?: string
 }
 
 export function getMoneyWay(data: Record<string, unknown> = {}): Promise<Envelope<GatherAccount[]>> {
-  return request<GatherAccount[]>('/gather/get', 'get', data, null, { ...QUERY })
+  return send<GatherAccount[]>('user.getMoneyWay', data)
 }
 
 /** The reply `message` is shown. */
 export function gatherAdd(data: GatherFields): Promise<Envelope<unknown>> {
-  return request('/gather/addJSON', 'post', data, null, { ...JSON_TYPE })
+  return send('user.gatherAdd', data)
 }
 
 /** Changes the user's account of the same kind, named by `gId`. */
 export function modify(data: GatherFields & { gId: number | string }): Promise<Envelope<unknown>> {
-  return request('/gather/modify', 'post', data, null, { ...JSON_TYPE })
+  return send('user.modify', data)
 }
 
 /** The form-encoded twin of `gatherAdd`. */
 export function gatherAddSecond(data: GatherFields): Promise<Envelope<unknown>> {
-  return request('/gather/add', 'post', data, null, { ...FORM })
+  return send('user.gatherAddSecond', data)
 }
 
 export type WithdrawPageFields = {
@@ -265,7 +271,7 @@ export type WithdrawPageFields = {
 
 /** The bare list of one page; fewer than `limit` records ends the list. */
 export function getWithDraw(data: WithdrawPageFields): Promise<Envelope<WithdrawRecord[]>> {
-  return request<WithdrawRecord[]>('/withDraw/listPage', 'get', data, null, { ...JSON_TYPE })
+  return send<WithdrawRecord[]>('user.getWithDraw', data)
 }
 
 export type WithdrawFields = {
@@ -279,5 +285,5 @@ export type WithdrawFields = {
 
 /** Success is code 0. */
 export function money(data: WithdrawFields): Promise<Envelope<unknown>> {
-  return request('/withDraw/money', 'post', data, null, { ...FORM })
+  return send('user.money', data)
 }

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import WorkThumb from './WorkThumb.vue'
+
+describe('WorkThumb', () => {
+  it.each([
+    [{ src: '/media/art/goods-1.svg', alt: '澄岚·初雪', size: 200 }, 'img', 'calc(200 * var(--rpx))'],
+    [{ src: '', alt: '澄岚·初雪', size: 200 }, 'span', 'calc(200 * var(--rpx))'],
+    [{ alt: '' }, 'span', '100%'],
+  ])('%o keeps its box as a %s of width %s', (props, tag, width) => {
+    const w = mount(WorkThumb, { props })
+    expect(w.element.tagName.toLowerCase()).toBe(tag)
+    expect((w.element as HTMLElement).style.width).toBe(width)
+    if (tag === 'img') expect(w.attributes('loading')).toBe('lazy')
+  })
+})

@@ -1,0 +1,30 @@
+/**
+ * The held copy a page shows, named by the `id` of its address (the collection card, its certificate,
+ * the gifting page): read once on load through `usePageRecord`, so a missing or unknown `id` shows the
+ * page frame's failure cover with "重新加载" instead of an empty copy.
+ *
+ * Any reply that carries a record is the copy (the service may answer without `cId`: the asked one is
+ * kept, see `withCId`).
+ *
+ * @example
+ * const { record: copy, loading, error, reload } = useHeldCopy({ loading: 'Loading ...' })
+ * // <PageFrame :loading="loading" :error="error" @retry="reload"><div v-if="copy">...</div></PageFrame>
+ */
+import { usePageRecord, type PageRecord } from './usePageRecord'
+import { withCId } from '@/utils/heldCopy'
+import { isRecord } from '@/utils/records'
+import { getOne, type CollectionRecord } from '@/utils/api/modules/collection'
+
+export type HeldCopy = ReturnType<typeof withCId<CollectionRecord>>
+
+export function useHeldCopy(opts: { isSell?: boolean; loading?: string } = {}): PageRecord<HeldCopy> {
+  let asked = ''
+  return usePageRecord<HeldCopy>(
+    (q) => {
+      asked = q.id ?? ''
+      if (!asked) return undefined
+      return getOne(opts.isSell ? { cId: asked, isSell: true } : { cId: asked })
+    },
+    { on: 'load', loading: opts.loading, pick: (r) => (isRecord(r.data) ? withCId(asked, r.data as unknown as CollectionRecord) : undefined) },
+  )
+}
