@@ -18,7 +18,8 @@ afterAll(async () => {
   await s?.close()
 })
 
-const card = (name: string) => s.page.getByRole('button', { name, exact: true })
+// A card is a link named by all it shows; it is found by its drop's name.
+const card = (name: string) => s.page.locator('article.card').filter({ has: s.page.getByRole('heading', { name, exact: true }) })
 
 describe('drops', () => {
   it('the home tab shows the seeded drops with their sale states', async () => {
@@ -31,7 +32,8 @@ describe('drops', () => {
     expect(await status('星河入梦')).toMatch(/^敬请期待 \d\d月\d\d \d\d:\d\d开售$/)
     expect(await status('青山如黛')).toMatch(/^即将开售/)
     expect(await card('青山如黛').getByRole('timer').getAttribute('aria-label')).toMatch(/^00:0[45]:\d\d$/)
-    expect(await card('墨韵山河').locator('.tag').allInnerTexts()).toEqual(['绘画', '限量 2000份'])
+    // Cards off screen skip rendering, so their text is read from the document, not from what is drawn.
+    expect((await card('墨韵山河').locator('.tag').allTextContents()).map((t) => t.trim())).toEqual(['绘画', '限量 2000份'])
     expect(await card('澄岚·初雪').locator('.price').innerText()).toBe('￥93')
     const loaded = await s.page.locator('article.card img.pic').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)
     expect(loaded).toBe(true)

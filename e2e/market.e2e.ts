@@ -25,10 +25,11 @@ const journal = (path: string) => s!.control<JournalEntry[]>(`journal?path=${enc
 const listings = async () => (await journal('/market/listAllCondition')).map((e) => e.body as Record<string, unknown>)
 const top = () => s!.page.locator('section.page-view:not([aria-hidden])')
 
+/** A screenshot once the pictures on screen have loaded (lazy ones further down load when scrolled to). */
 async function shot(name: string): Promise<void> {
   await s!.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {})
   await top().locator('.frame-cover').waitFor({ state: 'hidden' }).catch(() => {})
-  await s!.page.waitForFunction(() => [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete))
+  await s!.page.waitForFunction(() => [...document.images].filter((i) => i.checkVisibility({ contentVisibilityAuto: true }) && i.getBoundingClientRect().top < innerHeight).every((i) => i.complete))
   await s!.screenshot(name)
 }
 

@@ -51,7 +51,7 @@ describe('app shell', () => {
     await s.signIn('13800138000')
     // a slow drop keeps the loading cover up: it covers the page from the top, the header's back button above it
     await s.control('fault', 'POST', { path: '/goods/getOne', delayMs: 1500, times: 1 })
-    await page.getByRole('button', { name: '澄岚·初雪' }).first().click()
+    await page.getByRole('link', { name: /澄岚·初雪/ }).first().click()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/collectDetail\/main\?/)
     const cover = page.locator('[data-page="pages/collectDetail/main"] [role="status"]')
     expect(await cover.evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
