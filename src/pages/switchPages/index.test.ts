@@ -2,15 +2,22 @@ import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/platform/router'
 import { RELOAD_LEAD_MS } from '@/utils/drop'
 import type { TestApp } from '@/test/app'
+import { config } from '@/config'
+import { homeBanners } from './banners'
 import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from '@/test/drops'
 
 // The banner carousel's own autoplay would tick through days of fake time; these tests do not look at it.
-vi.mock('vant', async (importOriginal) => {
-  const vant = await importOriginal<typeof import('vant')>()
+vi.mock('@/components/Carousel/Carousel.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  const plain = (name: string) => defineComponent({ name, setup: (_, { slots }) => () => h('div', slots.default?.()) })
-  return { ...vant, Swipe: plain('Swipe'), SwipeItem: plain('SwipeItem') }
+  const still = defineComponent({
+    props: { items: { type: Array, required: true } },
+    setup: (p, { slots }) => () => h('div', p.items.map((item, index) => slots.slide?.({ item, index, near: true }))),
+  })
+  return { default: still }
 })
+
+const opened: string[] = []
+vi.mock('@/platform/links', async (orig) => ({ ...(await orig<typeof import('@/platform/links')>()), openInBrowser: (u: string) => (opened.push(u), true) }))
 
 useDropsClock()
 let app: TestApp
@@ -129,6 +136,17 @@ describe('home tab failed first load', () => {
     await flush()
     expect(app.topPage().querySelector('.frame-cover')).toBeNull()
     expect(cards()).toHaveLength(1)
+  })
+})
+
+describe('home tab banners', () => {
+  it('are buttons named by their titles; only the first opens its article in the browser', async () => {
+    await open(PLAIN, sandboxWith([{ gId: 1, at: -HOUR }]))
+    const banners = [...app.topPage().querySelectorAll<HTMLButtonElement>('button.banner')]
+    expect(banners.map((b) => b.getAttribute('aria-label'))).toEqual(homeBanners('').map((b) => b.title))
+    opened.length = 0
+    for (const b of banners) b.click()
+    expect(opened).toEqual([config.bannerLink])
   })
 })
 
