@@ -131,7 +131,7 @@ describe('home tab failed first load', () => {
     const cover = app.topPage().querySelector('.frame-cover[role=alert]')!
     expect(cover.textContent).toContain('服务繁忙')
     // the page under the cover is there to be pulled down: banners and the view switch
-    expect(app.topPage().querySelector('.van-pull-refresh [role=tablist]')).not.toBeNull()
+    expect(app.topPage().querySelector('.pull-down [role=tablist]')).not.toBeNull()
     cover.querySelector('button')!.click()
     await flush()
     expect(app.topPage().querySelector('.frame-cover')).toBeNull()
