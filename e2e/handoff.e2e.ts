@@ -4,16 +4,10 @@
  * race that gets no order says so instead of ending silently or with a success text.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { openApp, type AppSession } from './harness'
+import { buildWith, openApp, type AppSession } from './harness'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BUYER = '13900139000'
-let dist: string
+let noCashier: Awaited<ReturnType<typeof buildWith>> | undefined
 let s: AppSession
 
 const loading = () => s.page.locator('.van-toast--loading:visible')
@@ -36,20 +30,12 @@ async function api(path: string, init: RequestInit & { token: string }): Promise
 }
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'no-cashier-'))
-  const before = process.env.VITE_SANDBOX
-  process.env.VITE_SANDBOX = '0'
-  try {
-    await build({ root: ROOT, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
-  } finally {
-    if (before === undefined) delete process.env.VITE_SANDBOX
-    else process.env.VITE_SANDBOX = before
-  }
-  s = await openApp({ dist })
+  noCashier = await buildWith({ VITE_SANDBOX: '0' })
+  s = await openApp({ dist: noCashier.dist })
 })
 afterAll(async () => {
   await s?.close()
-  rmSync(dist, { recursive: true, force: true })
+  noCashier?.remove()
 })
 
 describe('without an Alipay app', () => {

@@ -2,11 +2,34 @@
  * Browser-test harness: a sandbox server of our own on a free port, the system Chromium at phone size,
  * and a record of every console error and unhandled rejection, which must stay empty.
  */
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { startServer } from '../sandbox/serve.ts'
 import type { JournalEntry } from '../sandbox/types.ts'
+
+/**
+ * A build of the client with other settings (e.g. `{ VITE_MARKET_OPEN: '1' }`) in a folder of its own, for
+ * `openApp({ dist })`; `remove()` deletes it. The settings are read at build time, so they are set only meanwhile.
+ */
+export async function buildWith(env: Record<string, string>): Promise<{ dist: string; remove(): void }> {
+  const dist = mkdtempSync(join(tmpdir(), 'cl-build-'))
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, env)
+  try {
+    await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
+  return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) }
+}
 
 export interface AppSession {
   url: string

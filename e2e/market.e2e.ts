@@ -4,12 +4,7 @@
  * only the placeholder picture shows, though the first page was asked for behind it.
  */
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { openApp, type AppSession } from './harness'
+import { buildWith, openApp, type AppSession } from './harness'
 
 interface JournalEntry {
   path: string
@@ -17,8 +12,7 @@ interface JournalEntry {
   time: number
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
-let openDist = ''
+let openBuild: Awaited<ReturnType<typeof buildWith>> | undefined
 let s: AppSession | undefined
 
 const journal = (path: string) => s!.control<JournalEntry[]>(`journal?path=${encodeURIComponent(path)}`, 'GET')
@@ -39,26 +33,18 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 beforeAll(async () => {
-  openDist = mkdtempSync(join(tmpdir(), 'market-open-'))
-  const before = process.env.VITE_MARKET_OPEN
-  process.env.VITE_MARKET_OPEN = '1'
-  try {
-    await build({ root: ROOT, logLevel: 'error', build: { outDir: openDist, emptyOutDir: true } })
-  } finally {
-    if (before === undefined) delete process.env.VITE_MARKET_OPEN
-    else process.env.VITE_MARKET_OPEN = before
-  }
+  openBuild = await buildWith({ VITE_MARKET_OPEN: '1' })
 })
 afterEach(async () => {
   expect(s?.errors ?? []).toEqual([])
   await s?.close()
   s = undefined
 })
-afterAll(() => rmSync(openDist, { recursive: true, force: true }))
+afterAll(() => openBuild?.remove())
 
 describe('market tab', () => {
   it('open: search, sort, next page, then an offer bought through to its order page', async () => {
-    s = await openApp({ dist: openDist })
+    s = await openApp({ dist: openBuild!.dist })
     await s.signIn('13900139000', '/pages/shopSecond/shopSecond')
     const cards = top().locator('.market-card')
     await expect.poll(() => cards.count()).toBe(10)

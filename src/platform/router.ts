@@ -10,6 +10,7 @@
 import { reactive, markRaw, type Component } from 'vue'
 import { parseQuery, resolvePath, splitUrl, buildQuery, type Query } from './query'
 import { log } from './log'
+import { nextFrame } from './frames'
 
 export type HeaderKind = 'custom' | 'none' | 'native'
 
@@ -143,8 +144,7 @@ function firstPageMounted(): void {
     for (const fn of afterPaint.splice(0)) fn()
   }
   // The task queued from the next animation frame runs once that frame has been painted.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
-  else setTimeout(done, 0)
+  nextFrame(() => setTimeout(done, 0))
 }
 
 /** Called by the host view once a page's component has mounted. */

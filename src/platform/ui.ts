@@ -63,10 +63,10 @@ function run(fn: (b: UiBackend) => void): void {
   })
 }
 
-/** Loads the toast stack once the first page has painted, so the first tap finds it ready. */
+/** Loads the toast stack ahead of its first use; the start-up calls it once the first page has painted. */
 export function warmUpUi(): void {
-  if (backend || typeof requestAnimationFrame !== 'function') return
-  requestAnimationFrame(() => setTimeout(() => void loadBackend().catch(() => (arriving = undefined)), 0))
+  if (backend) return
+  loadBackend().catch(() => (arriving = undefined))
 }
 
 export function showToast(o: ToastOptions | string): void {
