@@ -66,6 +66,29 @@ describe('app shell', () => {
     await expect.poll(() => page.url()).not.toContain(s.url)
   })
 
+  it('the toast kit arriving after the first paint moves no text and keeps the theme', async () => {
+    const { page } = s
+    await s.signIn('13800138000')
+    await page.getByRole('link', { name: /澄岚·初雪/ }).first().waitFor()
+    // Vant's base sheet is in once its own variables resolve.
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-gray-1').trim())).not.toBe('')
+    const seen = await page.evaluate(async () => {
+      const shifts = await new Promise<number>((resolve) => {
+        let sum = 0
+        new PerformanceObserver((l) => l.getEntries().forEach((e) => (sum += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+        setTimeout(() => resolve(sum), 300)
+      })
+      const root = getComputedStyle(document.documentElement)
+      return {
+        shifts,
+        font: getComputedStyle(document.body).fontFamily,
+        primary: root.getPropertyValue('--van-primary-color').trim(),
+        blue: root.getPropertyValue('--cl-blue').trim(),
+      }
+    })
+    expect(seen).toEqual({ shifts: 0, font: expect.stringMatching(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/), primary: seen.blue, blue: expect.stringMatching(/^#/) })
+  })
+
   it('had no console error and no unhandled rejection', () => {
     expect(s.errors.join('\n')).toBe('')
   })
