@@ -25,6 +25,15 @@ function cspMetaPlugin(): Plugin {
   }
 }
 
+/**
+ * The store library's production build for the app's build: its default build carries devtools and
+ * diagnostics code that runs at load (so it cannot be shaken out) although production never calls it.
+ */
+function piniaProductionPlugin(): Plugin {
+  const prod = fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url))
+  return { name: 'chenglan-pinia-production', apply: 'build', enforce: 'pre', resolveId: (id) => (id === 'pinia' ? prod : undefined) }
+}
+
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
 /** Smaller than this, a compressed copy saves less than its own header costs. */
 const COMPRESS_MIN = 1024
@@ -95,8 +104,55 @@ function launchPreloadPlugin(): Plugin {
   }
 }
 
+/** The app's entry script, and the model viewer's (a page of its own that shares a few modules). */
+const ENTRY = 'src/main.ts'
+const VIEWER_ENTRY = 'viewer/main.ts'
+
+type ChunkCtx = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * Chunk groups: the app's modules the viewer uses too; the entry's static graph (Vue, the store, the page
+ * host...); and the launch page's kit
+ * (frame, countdown, thumbnails, the composables...): the modules the launch page imports statically that
+ * the entry does not hold, outside the page's own folder. As a dozen small chunks they cost more to fetch
+ * and compress worse; the pages that use some of them share the one kit chunk.
+ */
+function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; priority: number }[] {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  let sets: { shared: Set<string>; entry: Set<string>; kit: Set<string> } | undefined
+  const reach = (from: string, ctx: ChunkCtx): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const of = (ctx: ChunkCtx) => {
+    if (!sets) {
+      // What the viewer shares stays in chunks of its own, or the viewer would load the app.
+      const viewer = reach(join(root, VIEWER_ENTRY), ctx)
+      const entry = new Set([...reach(join(root, ENTRY), ctx)].filter((m) => !viewer.has(m)))
+      const page = join(root, LAUNCH_PAGE)
+      const own = join(root, LAUNCH_PAGE.slice(0, LAUNCH_PAGE.lastIndexOf('/') + 1))
+      const kit = new Set([...reach(page, ctx)].filter((m) => !entry.has(m) && !viewer.has(m) && !m.startsWith(own) && !m.includes('node_modules')))
+      const shared = new Set([...viewer].filter((m) => m.startsWith(join(root, 'src/'))))
+      sets = { shared, entry, kit }
+    }
+    return sets
+  }
+  return [
+    { name: (id, ctx) => (of(ctx).shared.has(id) ? 'shared' : null), priority: 3 },
+    { name: (id, ctx) => (of(ctx).entry.has(id) ? 'app' : null), priority: 2 },
+    { name: (id, ctx) => (of(ctx).kit.has(id) ? 'kit' : null), priority: 1 },
+  ]
+}
+
 export default defineConfig({
-  plugins: [iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+  plugins: [piniaProductionPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -105,9 +161,14 @@ export default defineConfig({
   publicDir: 'public',
   build: {
     target: 'es2020',
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     // The 3D viewer is a page of its own, so three.js loads only there.
-    rollupOptions: { input: { main: 'index.html', viewer: 'viewer/index.html' } },
+    rollupOptions: {
+      input: { main: 'index.html', viewer: 'viewer/index.html' },
+      output: { codeSplitting: { groups: launchGroups() } },
+    },
   },
   server: { port: Number(process.env.PORT ?? 5173) },
 })

@@ -1,6 +1,6 @@
 /**
  * A tab whose code could not be fetched (the service was down) loads the next time it comes to the front,
- * whether its script or its stylesheet failed, and draws styled.
+ * whether its script, its stylesheet or the table of the later pages' code failed, and draws styled.
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { openApp, type AppSession } from './harness'
@@ -17,11 +17,13 @@ describe('a page whose code failed to load', () => {
   it.each([
     ['its script', /\/assets\/shopSecond-[^/]*\.js$/],
     ['its stylesheet', /\/assets\/shopSecond-[^/]*\.css$/],
+    // Fetched after the first paint, and again (under a fresh address) when the tab opens.
+    ['the table of the later pages', /\/assets\/pageChunks-[^/?]*\.js(\?|$)/],
   ])('tries again at the next show of its tab when %s could not be fetched', async (_, chunk) => {
     const { page } = s
-    await s.signIn('13800138000')
     let down = true
     await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
+    await s.signIn('13800138000')
     const bar = page.getByRole('navigation', { name: '标签栏' })
     await bar.getByRole('button', { name: '市场' }).click()
     const market = page.locator('[data-page="pages/shopSecond/shopSecond"]')

@@ -2,7 +2,7 @@
  * Every installation setting of the client, read once from the build's environment (`.env` holds the defaults).
  * Nothing else reads `import.meta.env`.
  */
-const env = import.meta.env
+// Each setting reads its own name, so the build writes in the values and no table of them ships.
 
 function trimSlash(s: string | undefined): string {
   return (s ?? '').replace(/\/+$/, '')
@@ -10,31 +10,31 @@ function trimSlash(s: string | undefined): string {
 
 export const config = {
   /** Service base address (scheme, host, port); "" is the same origin, where the sandbox answers. */
-  apiBase: trimSlash(env.VITE_API_BASE),
+  apiBase: trimSlash(import.meta.env.VITE_API_BASE),
   /** Prefix of every service operation path. */
   apiPrefix: '/api/v1',
   /** Asset storage address for remote pictures. */
-  assetBase: trimSlash(env.VITE_ASSET_BASE ?? '/media'),
+  assetBase: trimSlash(import.meta.env.VITE_ASSET_BASE ?? '/media'),
   /** Web site address (scheme and host); invitation links point at it. */
-  siteUrl: trimSlash(env.VITE_SITE_URL),
+  siteUrl: trimSlash(import.meta.env.VITE_SITE_URL),
   /** 3D model viewer address. */
-  modelViewerUrl: trimSlash(env.VITE_MODEL_VIEWER_URL),
+  modelViewerUrl: trimSlash(import.meta.env.VITE_MODEL_VIEWER_URL),
   /** The article the first home banner opens in the system browser. */
-  bannerLink: env.VITE_BANNER_LINK ?? 'https://www.chenglan.example/article/001',
+  bannerLink: import.meta.env.VITE_BANNER_LINK ?? 'https://www.chenglan.example/article/001',
   /** Base address of the public block explorer. */
-  explorerUrl: env.VITE_EXPLORER_URL ?? '',
+  explorerUrl: import.meta.env.VITE_EXPLORER_URL ?? '',
   /** Captcha scene id. */
-  captchaId: env.VITE_CAPTCHA_ID ?? '',
+  captchaId: import.meta.env.VITE_CAPTCHA_ID ?? '',
   /** Key of the encrypted `parentData` field. */
-  aesKey: env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
+  aesKey: import.meta.env.VITE_AES_KEY || 'qv7rmtk2wdzx8hpn',
   /** The operator's customer-service phone number. */
-  servicePhone: env.VITE_SERVICE_PHONE || '400-820-6688',
+  servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-820-6688',
   /** Sandbox helpers (the simulated cashier) are on. */
-  sandbox: env.VITE_SANDBOX === '1',
+  sandbox: import.meta.env.VITE_SANDBOX === '1',
   /** The market tab's listing is in view; while it is not, a placeholder picture covers it (`waitOnline`). */
-  marketOpen: env.VITE_MARKET_OPEN === '1',
+  marketOpen: import.meta.env.VITE_MARKET_OPEN === '1',
   /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */
-  baseUrl: env.BASE_URL ?? '/',
+  baseUrl: import.meta.env.BASE_URL ?? '/',
   /** The running build. */
   version: { versionName: '1.1.2', versionCode: 112 },
   /** Display name of the app. */

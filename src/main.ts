@@ -3,10 +3,12 @@ import { createClient } from './startup'
 import { config } from './config'
 import { warmUpUi } from './platform/ui'
 import { afterFirstPaint } from './platform/router'
+import { prepareLaterPages } from './pages'
 
 const { app } = createClient()
 app.mount('#app')
 afterFirstPaint(warmUpUi)
+afterFirstPaint(prepareLaterPages)
 
 if (config.sandbox) {
   // The simulated cashier takes the Alipay hand-off when the app runs on the sandbox.

@@ -3,12 +3,36 @@
  * settings. Every page is loaded lazily, so each page is its own chunk.
  */
 import type { PageDef, TabDef, HeaderKind } from '@/platform/router'
+import { sharedChunk } from '@/platform/pageModule'
 
 type Loader = PageDef['load']
 
-function row(path: string, header: HeaderKind, load: Loader, extra: Partial<PageDef> = {}): PageDef {
+/** The landing pages (the home tab, a shared drop, login, an invitation) load with the launch; the others
+ * through the table of later pages, which is fetched after the first paint. */
+const later = 'later'
+
+const laterPages = sharedChunk(
+  () => import('./pageChunks'),
+  (m) => m.pageCode,
+)
+
+/** Fetches the table of later pages ahead of their first opening. */
+export function prepareLaterPages(): void {
+  laterPages().catch(() => {})
+}
+
+function row(path: string, header: HeaderKind, load: Loader | typeof later, extra: Partial<PageDef> = {}): PageDef {
   const native = header === 'native'
-  return { path, header, title: '', animation: native ? 'default' : 'pop-in', load, ...extra }
+  const code: Loader =
+    load === later
+      ? () =>
+          laterPages().then((table) => {
+            const page = table[path]
+            if (!page) throw new Error(`no code for ${path}`)
+            return page()
+          })
+      : load
+  return { path, header, title: '', animation: native ? 'default' : 'pop-in', load: code, ...extra }
 }
 
 const TAB = { isQuit: true }
@@ -19,51 +43,51 @@ export const pages: PageDef[] = [
     barColor: 'white',
     barText: 'white',
   }),
-  row('pages/switchPages/about', 'custom', () => import('./pages/switchPages/about.vue')),
+  row('pages/switchPages/about', 'custom', later),
   row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue')),
-  row('pages/shopDetail/main', 'custom', () => import('./pages/shopDetail/main.vue')),
-  row('pages/shopSecond/shopSecond', 'custom', () => import('./pages/shopSecond/shopSecond.vue'), TAB),
-  row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), TAB),
+  row('pages/shopDetail/main', 'custom', later),
+  row('pages/shopSecond/shopSecond', 'custom', later, TAB),
+  row('pages/profile/profile', 'none', later, TAB),
   row('pages/login/login', 'none', () => import('./pages/login/login.vue')),
   row('pages/register/register', 'none', () => import('./pages/register/register.vue')),
-  row('pages/inviteFriends/inviteFriends', 'custom', () => import('./pages/inviteFriends/inviteFriends.vue')),
-  row('pages/certification/certification', 'custom', () => import('./pages/certification/certification.vue')),
-  row('pages/set/container', 'custom', () => import('./pages/set/container.vue')),
-  row('pages/setInfo/setInfo', 'custom', () => import('./pages/setInfo/setInfo.vue')),
-  row('pages/set/userInfo/userInfo', 'custom', () => import('./pages/set/userInfo/userInfo.vue')),
-  row('pages/set/modifypassword/modifypassword', 'custom', () => import('./pages/set/modifypassword/modifypassword.vue')),
-  row('pages/set/resetPaymentPassword/resetPaymentPassword', 'custom', () => import('./pages/set/resetPaymentPassword/resetPaymentPassword.vue')),
-  row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', () => import('./pages/exchangeAirdrop/exchangeAirdrop.vue')),
-  row('pages/set/aboutme/aboutme', 'custom', () => import('./pages/set/aboutme/aboutme.vue')),
-  row('pages/donation/record/record', 'custom', () => import('./pages/donation/recordNew/recordNew.vue')),
-  row('pages/donation/donationFriend/donationFriend', 'custom', () => import('./pages/donation/donationFriend/donationFriend.vue')),
-  row('pages/order/order', 'custom', () => import('./pages/order/order.vue')),
-  row('pages/set/customerService/customerService', 'custom', () => import('./pages/set/customerService/customerService.vue')),
-  row('pages/inviteDetail/inviteDetail', 'custom', () => import('./pages/inviteDetail/inviteDetail.vue')),
-  row('pages/collectionDetail/collectionDetail', 'custom', () => import('./pages/collectionDetail/collectionDetail.vue')),
-  row('pages/collectionDetail/flaunt/flaunt', 'custom', () => import('./pages/collectionDetail/flaunt/flaunt.vue')),
-  row('pages/accountBalance/accountBalance', 'custom', () => import('./pages/accountBalance/accountBalance.vue')),
-  row('pages/set/paymentForm/paymentForm', 'custom', () => import('./pages/set/paymentForm/paymentForm.vue')),
-  row('pages/accountDetails/accountDetails', 'custom', () => import('./pages/accountDetails/accountDetails.vue')),
-  row('pages/freezingCapital/freezingCapital', 'custom', () => import('./pages/freezingCapital/freezingCapital.vue')),
-  row('pages/collectionDetail/certificate/certificate', 'custom', () => import('./pages/collectionDetail/certificate/certificate.vue')),
-  row('pages/addBank/addBank', 'custom', () => import('./pages/addBank/addBank.vue')),
-  row('pages/recharge/recharge', 'custom', () => import('./pages/recharge/recharge.vue')),
-  row('pages/withdrawal/withdrawal', 'custom', () => import('./pages/withdrawal/withdrawal.vue')),
-  row('pages/rechargeRecord/rechargeRecord', 'custom', () => import('./pages/rechargeRecord/rechargeRecord.vue')),
-  row('pages/withdrawalRecord/withdrawalRecord', 'custom', () => import('./pages/withdrawalRecord/withdrawalRecord.vue')),
-  row('pages/Test/Test', 'native', () => import('./pages/Test/Test.vue')),
-  row('pages/myWebView/myWebView', 'native', () => import('./pages/myWebView/myWebView.vue')),
-  row('pages/order/detail/detail', 'custom', () => import('./pages/order/detail/detail.vue')),
-  row('pages/donation/recordNew/recordNew', 'custom', () => import('./pages/donation/recordNew/recordNew.vue')),
-  row('pages/consignmentOrder/consignmentOrder', 'custom', () => import('./pages/consignmentOrder/consignmentOrder.vue')),
-  row('pages/set/aboutour/aboutour', 'custom', () => import('./pages/set/aboutour/aboutour.vue')),
-  row('pages/set/agreement/agreement', 'custom', () => import('./pages/set/agreement/agreement.vue')),
-  row('pages/download/download', 'custom', () => import('./pages/download/download.vue'), { title: '澄岚藏馆' }),
-  row('pages/set/parviate/parviate', 'custom', () => import('./pages/set/parviate/parviate.vue')),
-  row('pages/rankingList/rankingList', 'custom', () => import('./pages/rankingList/rankingList.vue')),
-  row('pages/rankingList/rankingListDetail', 'custom', () => import('./pages/rankingList/rankingListDetail.vue')),
-  row('pages/webView/webView', 'native', () => import('./pages/webView/webView.vue')),
+  row('pages/inviteFriends/inviteFriends', 'custom', later),
+  row('pages/certification/certification', 'custom', later),
+  row('pages/set/container', 'custom', later),
+  row('pages/setInfo/setInfo', 'custom', later),
+  row('pages/set/userInfo/userInfo', 'custom', later),
+  row('pages/set/modifypassword/modifypassword', 'custom', later),
+  row('pages/set/resetPaymentPassword/resetPaymentPassword', 'custom', later),
+  row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', later),
+  row('pages/set/aboutme/aboutme', 'custom', later),
+  row('pages/donation/record/record', 'custom', later),
+  row('pages/donation/donationFriend/donationFriend', 'custom', later),
+  row('pages/order/order', 'custom', later),
+  row('pages/set/customerService/customerService', 'custom', later),
+  row('pages/inviteDetail/inviteDetail', 'custom', later),
+  row('pages/collectionDetail/collectionDetail', 'custom', later),
+  row('pages/collectionDetail/flaunt/flaunt', 'custom', later),
+  row('pages/accountBalance/accountBalance', 'custom', later),
+  row('pages/set/paymentForm/paymentForm', 'custom', later),
+  row('pages/accountDetails/accountDetails', 'custom', later),
+  row('pages/freezingCapital/freezingCapital', 'custom', later),
+  row('pages/collectionDetail/certificate/certificate', 'custom', later),
+  row('pages/addBank/addBank', 'custom', later),
+  row('pages/recharge/recharge', 'custom', later),
+  row('pages/withdrawal/withdrawal', 'custom', later),
+  row('pages/rechargeRecord/rechargeRecord', 'custom', later),
+  row('pages/withdrawalRecord/withdrawalRecord', 'custom', later),
+  row('pages/Test/Test', 'native', later),
+  row('pages/myWebView/myWebView', 'native', later),
+  row('pages/order/detail/detail', 'custom', later),
+  row('pages/donation/recordNew/recordNew', 'custom', later),
+  row('pages/consignmentOrder/consignmentOrder', 'custom', later),
+  row('pages/set/aboutour/aboutour', 'custom', later),
+  row('pages/set/agreement/agreement', 'custom', later),
+  row('pages/download/download', 'custom', later, { title: '澄岚藏馆' }),
+  row('pages/set/parviate/parviate', 'custom', later),
+  row('pages/rankingList/rankingList', 'custom', later),
+  row('pages/rankingList/rankingListDetail', 'custom', later),
+  row('pages/webView/webView', 'native', later),
 ]
 
 export const tabBar = {

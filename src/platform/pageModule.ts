@@ -38,3 +38,26 @@ export function loadPageModule(load: () => Promise<PageModule>, attempt: number,
   if (!m) return load()
   return import(/* @vite-ignore */ withRetryMark(m[1]!, attempt)) as Promise<PageModule>
 }
+
+/**
+ * A chunk every later page's code goes through (the table of their loaders): imported once, and after a
+ * failure asked for under a fresh address at the next call. Its failure is reported without the chunk's
+ * address, so a page that failed on it retries through here rather than importing the table as its code.
+ */
+export function sharedChunk<M, T>(load: () => Promise<M>, pick: (m: M) => T): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  let attempt = 0
+  let lastError: unknown
+  return () => {
+    if (pending) return pending
+    const m = attempt > 0 ? FAILED_MODULE.exec(String(lastError ?? '')) : null
+    attempt++
+    const p = m ? (import(/* @vite-ignore */ withRetryMark(m[1]!, attempt)) as Promise<M>) : load()
+    pending = p.then(pick).catch((e: unknown) => {
+      lastError = e
+      pending = undefined
+      throw new Error('the page table did not load')
+    })
+    return pending
+  }
+}

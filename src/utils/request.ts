@@ -11,7 +11,7 @@ import { showToast } from '@/platform/ui'
 import { redirectTo, top } from '@/platform/router'
 import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
-import { operation } from './api/contract'
+import { USER } from './api/rows/user'
 import { clearSessionKeys, storedLoginToken } from './sessionKeys'
 
 export interface Envelope<T = unknown> {
@@ -148,6 +148,8 @@ export interface UploadArgs {
   fileName?: string
 }
 
+const UPLOAD_PATH = USER.find((r) => r.name === 'user.uploadFile')!.path
+
 /** Uploads one file to "/oss/uploadFile"; only codes 0 and 200 succeed here. */
 export function uploadImageApi<T = string>(args: UploadArgs, headers: Record<string, string> = {}): Promise<Envelope<T>> {
   const p = upload<T>(args, headers)
@@ -156,7 +158,7 @@ export function uploadImageApi<T = string>(args: UploadArgs, headers: Record<str
 }
 
 async function upload<T>(args: UploadArgs, headers: Record<string, string>): Promise<Envelope<T>> {
-  const url = config.apiBase + config.apiPrefix + operation('user.uploadFile').path
+  const url = config.apiBase + config.apiPrefix + UPLOAD_PATH
   let reply: HttpReply
   try {
     reply = await httpUpload({

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/platform/router'
 import { RELOAD_LEAD_MS } from '@/utils/drop'
 import type { TestApp } from '@/test/app'
+import { until } from '@/test/page'
 import { config } from '@/config'
 import { homeBanners } from './banners'
 import { cards as cardsOf, DAY, EARLY, flush, HOUR, open as openApp, PLAIN, reloads as reloadsOf, sandboxWith, statusOf, useDropsClock } from '@/test/drops'
@@ -66,7 +67,8 @@ describe('home tab drop cards', () => {
     await open(phone, sandboxWith([{ gId: 1, at: -HOUR, price: 93 }]))
     expect(cards()[0]!.querySelector('.price')!.textContent).toBe(price)
     ;(app.topPage().querySelectorAll('[role=tab]')[1] as HTMLElement).click()
-    await flush()
+    // The calendar's code arrives when it is first chosen.
+    await until(() => app.topPage().querySelector('.calendar .price'))
     expect(app.topPage().querySelector('.calendar .price')!.textContent).toBe('￥93')
   })
 

@@ -1,6 +1,9 @@
 /** The user's money. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { USER } from '../rows/user'
+
+const send = sender(USER)
 
 /** The user's balance. */
 export interface AccountMoney {

@@ -1,7 +1,10 @@
 /** The service's blockchain work. */
 import { log } from '@/platform/log'
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { CHAIN } from '../rows/chain'
+
+const send = sender(CHAIN)
 
 /** Brings the nonce of the service's chain account up to date; success is code 0. */
 export function syncNonce(data: Record<string, unknown> = {}): Promise<Envelope<unknown>> {

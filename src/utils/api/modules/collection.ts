@@ -1,6 +1,9 @@
 /** What the user holds: copies, gifting, consignment, gift records, gift boxes and airdrop exchange. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { COLLECTION } from '../rows/collection'
+
+const send = sender(COLLECTION)
 
 /** One copy held by the signed-in user, keyed by `cId`. */
 export interface CollectionRecord {

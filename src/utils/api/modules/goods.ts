@@ -1,6 +1,10 @@
 /** Drops (the service calls a drop "goods"), the banner group and the purchase race. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { GOODS } from '../rows/goods'
+import { COLLECTION } from '../rows/collection'
+
+const send = sender(GOODS, COLLECTION)
 
 /**
  * Sale state of a drop; market items use the same numbers.

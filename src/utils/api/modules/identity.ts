@@ -6,8 +6,11 @@
 import { now } from '@/platform/timers'
 import { aesEncrypt } from '@/utils/crypto'
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { USER } from '../rows/user'
 import { direct, type DirectReply } from './user'
+
+const send = sender(USER)
 
 export type PhoneCodeFields = {
   /** The captcha's validation text. */

@@ -1,6 +1,9 @@
 /** Invitations: how many users the signed-in user invited, who they are, and the inviter rankings. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { INVITE } from '../rows/invite'
+
+const send = sender(INVITE)
 
 /** A user the signed-in user invited. */
 export interface InvitedUser {

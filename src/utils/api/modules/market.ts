@@ -1,7 +1,10 @@
 /** The secondary market: offers of users' copies, their orders, the user's consignments and income. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { MARKET } from '../rows/market'
 import type { GoodsStatus } from './goods'
+
+const send = sender(MARKET)
 
 /** One copy offered for resale, with the fields of the drop it came from. */
 export interface MarketItemRecord {

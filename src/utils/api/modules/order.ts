@@ -1,8 +1,11 @@
 /** Orders of drops and market items. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { ORDER } from '../rows/order'
 import type { PayRecord } from './pay'
 import { isRecord } from '@/utils/records'
+
+const send = sender(ORDER)
 
 /** 0 awaiting payment, 1 completed, 2 cancelled, 3 cancelled, 4 sold (the bought copy was resold). */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4

@@ -1,6 +1,9 @@
 /** Payment of orders, handed off to the Alipay app. */
 import type { Envelope } from '@/utils/request'
-import { send } from '../send'
+import { sender } from '../send'
+import { ORDER } from '../rows/order'
+
+const send = sender(ORDER)
 
 /** The payment side of an order. */
 export interface PayRecord {

@@ -11,8 +11,11 @@ import { httpRequest, type Fields, type HttpFailure } from '@/platform/http'
 import { log } from '@/platform/log'
 import { now } from '@/platform/timers'
 import { uploadImageApi, type Envelope } from '@/utils/request'
-import { operation, type OperationName } from '../contract'
-import { contentHeaders, send } from '../send'
+import { contentHeaders, sender } from '../send'
+import { USER } from '../rows/user'
+
+const send = sender(USER)
+type UserOperation = Parameters<typeof send>[0]
 
 export { uploadImageApi }
 
@@ -89,11 +92,12 @@ export function isDirectSuccess(reply: { code?: unknown } | undefined): boolean 
  * Sends straight to the service. The reply body comes back whatever the HTTP status; a body that is not a
  * JSON record (a proxy's error page, say) counts as a failed exchange, since no page could read it.
  */
-export async function direct<T>(name: OperationName, data: Fields): Promise<DirectReply<T>> {
-  const { method, path } = operation(name)
+export async function direct<T>(name: UserOperation, data: Fields): Promise<DirectReply<T>> {
+  const row = send.row(name)
+  const { method, path } = row
   const url = config.apiBase + config.apiPrefix + path
   try {
-    const reply = await httpRequest({ url, method, data, headers: contentHeaders(name), timeoutMs: config.timeoutMs })
+    const reply = await httpRequest({ url, method, data, headers: contentHeaders(row), timeoutMs: config.timeoutMs })
     if (reply.isJson && typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data)) {
       return reply.data as DirectReply<T>
     }
