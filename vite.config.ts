@@ -34,6 +34,29 @@ function piniaProductionPlugin(): Plugin {
   return { name: 'chenglan-pinia-production', apply: 'build', enforce: 'pre', resolveId: (id) => (id === 'pinia' ? prod : undefined) }
 }
 
+/** The purchase race's code: its chunks are compiled as they load rather than at the tap. */
+const RACE_MODULES = ['src/composables/usePurchaseRace.ts', 'src/pages/collectDetail/components/BottomBar.vue', 'src/pages/shopDetail/components/BottomBar.vue']
+
+/**
+ * Marks the race's chunks for eager compilation (the browser's explicit compile hint): otherwise each of
+ * its functions is compiled the first time it runs, between the tap and the request, or between a reply
+ * and the next request, where a mid-range phone spends milliseconds on it. The chunks are small.
+ */
+function raceCompileHintPlugin(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  const race = RACE_MODULES.map((m) => join(root, m))
+  return {
+    name: 'chenglan-race-compile-hint',
+    apply: 'build',
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => race.some((m) => id.startsWith(m)))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      }
+    },
+  }
+}
+
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
 /** Smaller than this, a compressed copy saves less than its own header costs. */
 const COMPRESS_MIN = 1024
@@ -152,7 +175,7 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
 }
 
 export default defineConfig({
-  plugins: [piniaProductionPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+  plugins: [piniaProductionPlugin(), raceCompileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -72,13 +72,30 @@ function withQuery(url: string, q: string): string {
 }
 
 async function readReply(res: Response): Promise<HttpReply> {
-  const headers: Record<string, string> = {}
-  res.headers.forEach((v, k) => (headers[k] = v))
   const text = await res.text()
+  let data: unknown = text
+  let isJson = false
   try {
-    return { statusCode: res.status, headers, data: JSON.parse(text), isJson: true }
+    data = JSON.parse(text)
+    isJson = true
   } catch {
-    return { statusCode: res.status, headers, data: text, isJson: false }
+    // Not JSON: the raw text is the reply.
+  }
+  // Copied when first read: walking the headers costs more than the whole reply's other work, and the
+  // purchase race reads none of them between a reply and its next request.
+  let headers: Record<string, string> | undefined
+  return {
+    statusCode: res.status,
+    get headers() {
+      if (!headers) {
+        const copy: Record<string, string> = {}
+        res.headers.forEach((v, k) => (copy[k.toLowerCase()] = v))
+        headers = copy
+      }
+      return headers
+    },
+    data,
+    isJson,
   }
 }
 

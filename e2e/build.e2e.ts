@@ -1,0 +1,39 @@
+/**
+ * The build's chunks as the first paint and the race rely on them: the viewer loads none of the app, the
+ * entry holds no other page's files, the launch kit is preloaded, the race's chunks carry the compile hint
+ * in their compressed copies too.
+ */
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+
+const dist = process.env.E2E_DIST || new URL('../dist/', import.meta.url).pathname
+const assets = readdirSync(join(dist, 'assets'))
+const read = (f: string) => readFileSync(join(dist, 'assets', f), 'utf8')
+const imports = (f: string) => [...read(f).matchAll(/from"\.\/([^"]+)"/g)].map((m) => m[1]!.replace(/-[\w-]{8}\.js$/, ''))
+const one = (re: RegExp) => assets.find((f) => re.test(f))!
+
+describe('the built chunks', () => {
+  it('keep the viewer apart, the other pages out of the entry and the launch kit preloaded', () => {
+    expect(imports(one(/^viewer-.*\.js$/))).toEqual(['shared'])
+    const index = readFileSync(join(dist, 'index.html'), 'utf8')
+    const entry = one(/^app-.*\.js$/)
+    expect(index).toContain(`src="/assets/${entry}"`)
+    // Later pages' code is listed in its own table, fetched after the first paint.
+    expect(read(entry)).not.toMatch(/assets\/profile-/)
+    expect(read(one(/^pageChunks-.*\.js$/))).toMatch(/assets\/profile-/)
+    for (const f of [one(/^kit-.*\.js$/), one(/^switchPages-.*\.js$/)]) expect(index).toContain(`rel="modulepreload" crossorigin="" href="/assets/${f}"`)
+  })
+
+  it('mark the race chunks for eager compilation, in every copy served', () => {
+    const hinted = assets.filter((f) => f.endsWith('.js') && read(f).startsWith('//# allFunctionsCalledOnLoad\n'))
+    // The race composable and the two pages whose bars race (a drop, a market item).
+    expect(hinted).toContain(one(/^usePurchaseRace-.*\.js$/))
+    expect(hinted.filter((f) => read(f).includes('立即抢购'))).toHaveLength(2)
+    for (const f of hinted) {
+      expect(brotliDecompressSync(readFileSync(join(dist, 'assets', `${f}.br`))).toString()).toBe(read(f))
+      expect(gunzipSync(readFileSync(join(dist, 'assets', `${f}.gz`))).toString()).toBe(read(f))
+    }
+  })
+})
