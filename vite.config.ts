@@ -36,22 +36,32 @@ function piniaProductionPlugin(): Plugin {
 
 /** The purchase race's code: its chunks are compiled as they load rather than at the tap. */
 const RACE_MODULES = ['src/composables/usePurchaseRace.ts', 'src/pages/collectDetail/components/BottomBar.vue', 'src/pages/shopDetail/components/BottomBar.vue']
+/** The chunk groups the launch runs (see `launchGroups`). */
+const LAUNCH_CHUNKS = ['app', 'shared', 'kit']
 
 /**
- * Marks the race's chunks for eager compilation (the browser's explicit compile hint): otherwise each of
- * its functions is compiled the first time it runs, between the tap and the request, or between a reply
- * and the next request, where a mid-range phone spends milliseconds on it. The chunks are small.
+ * Marks chunks for eager compilation (the browser's explicit compile hint) where nearly every function runs
+ * at once: the launch's chunks (the entry, its shared part, the launch page and its kit), compiled beside
+ * the download instead of one function at a time on the main thread during the first render; and the
+ * race's chunks, whose functions would otherwise first compile between the tap and the request, or between
+ * a reply and the next request, where a mid-range phone spends milliseconds on it.
  */
-function raceCompileHintPlugin(): Plugin {
+function compileHintPlugin(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url))
   const race = RACE_MODULES.map((m) => join(root, m))
+  const page = join(root, LAUNCH_PAGE)
+  const eager = (c: { name: string; facadeModuleId: string | null; moduleIds: string[] }): boolean =>
+    LAUNCH_CHUNKS.includes(c.name) || c.facadeModuleId === page || c.moduleIds.some((id) => race.some((m) => id.startsWith(m)))
   return {
-    name: 'chenglan-race-compile-hint',
+    name: 'chenglan-compile-hint',
     apply: 'build',
-    // After minification, which would drop the comment.
-    generateBundle(_options, bundle) {
+    // On the written files: after minification, which would drop the comment, and after the build's own
+    // last rewriting of chunks with dynamic imports.
+    async writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => race.some((m) => id.startsWith(m)))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        if (chunk.type !== 'chunk' || !eager(chunk)) continue
+        const file = join(options.dir!, chunk.fileName)
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`)
       }
     },
   }
@@ -175,7 +185,7 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
 }
 
 export default defineConfig({
-  plugins: [piniaProductionPlugin(), raceCompileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+  plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

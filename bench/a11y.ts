@@ -12,10 +12,10 @@ const QUERY: Record<string, string> = {
   'pages/order/detail/detail': 'oNum=__first__',
 }
 
-/** Every page the registry loads from its own file (not the placeholder of pages still to build). */
+/** Every page of the registry. */
 export function builtPages(): string[] {
   const registry = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-  return [...registry.matchAll(/row\('([^']+)',\s*'[^']+',\s*\(\) => import\(/g)].map((m) => m[1]!)
+  return [...registry.matchAll(/row\('([^']+)'/g)].map((m) => m[1]!)
 }
 
 export async function run(): Promise<Row[]> {

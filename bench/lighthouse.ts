@@ -1,7 +1,8 @@
 /**
  * Lighthouse (its default mobile preset: a mid-range phone, slow 4G and 4× CPU, simulated) on the home
  * tab, the drop page and the login page, signed in through the sandbox, on the system Chromium.
- * Each page is run RUNS times; the median run (by performance score) is reported.
+ * Each page is run RUNS times (BENCH_LH_RUNS); the median run (by performance score) is reported, with its
+ * long tasks. BENCH_LH_PAGES (e.g. "home tab") runs only the pages named.
  * Run after `vite build`: `npx tsx bench/lighthouse.ts`.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -18,11 +19,13 @@ const RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 export const PERF_TARGET = 98
 export const LCP_TARGET_MS = 2000
 
-const PAGES: { name: string; hash: string; lcp?: boolean; cls?: boolean }[] = [
+const ALL_PAGES: { name: string; hash: string; lcp?: boolean; cls?: boolean }[] = [
   { name: 'home tab', hash: '/pages/switchPages/index', lcp: true, cls: true },
   { name: 'drop page', hash: dropPage(1), cls: true },
   { name: 'login', hash: '/pages/login/login' },
 ]
+const only = process.env.BENCH_LH_PAGES?.split(',').map((n) => n.trim())
+const PAGES = only ? ALL_PAGES.filter((p) => only.includes(p.name)) : ALL_PAGES
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -42,6 +45,8 @@ interface Audit {
   cls: number
   tbt: number
   failedA11y: string[]
+  /** "file duration@start" of each long task, in the simulated phone's time. */
+  longTasks: string[]
 }
 
 export async function run(): Promise<Row[]> {
@@ -88,6 +93,9 @@ export async function run(): Promise<Row[]> {
           lcp: num('largest-contentful-paint'),
           cls: num('cumulative-layout-shift'),
           tbt: num('total-blocking-time'),
+          longTasks: ((lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number; startTime: number }[] } | undefined)?.items ?? []).map(
+            (t) => `${t.url.replace(/.*\//, '') || 'browser'} ${t.duration.toFixed(0)} ms@${t.startTime.toFixed(0)}`,
+          ),
           failedA11y: Object.values(lhr.audits)
             .filter((a) => a.score === 0 && (lhr.categories.accessibility?.auditRefs ?? []).some((ref) => ref.id === a.id && ref.weight > 0))
             .map((a) => a.id),
@@ -97,6 +105,7 @@ export async function run(): Promise<Row[]> {
       console.log(`  lighthouse ${p.name}: performance ${runs.map((x) => x.perf).join(', ')}; LCP ${runs.map((x) => x.lcp.toFixed(0)).join(', ')} ms; CLS ${runs.map((x) => x.cls.toFixed(3)).join(', ')}`)
       rows.push({ name: `lighthouse ${p.name}: performance (median of ${runs.length})`, value: String(m.perf), target: `≥ ${PERF_TARGET}`, pass: m.perf >= PERF_TARGET })
       rows.push({ name: `lighthouse ${p.name}: accessibility`, value: String(median(runs.map((x) => x.a11y))), target: '100', pass: runs.every((x) => x.a11y === 100) })
+      console.log(`  lighthouse ${p.name}: long tasks of the median run: ${m.longTasks.join('; ') || 'none'}`)
       if (m.failedA11y.length) console.log(`  lighthouse ${p.name}: accessibility audits failed: ${m.failedA11y.join(', ')}`)
       const lcp = median(runs.map((x) => x.lcp))
       rows.push({ name: `lighthouse ${p.name}: LCP`, value: `${(lcp / 1000).toFixed(2)} s`, ...(p.lcp ? { target: `≤ ${(LCP_TARGET_MS / 1000).toFixed(1)} s`, pass: lcp <= LCP_TARGET_MS } : {}) })

@@ -1,7 +1,7 @@
 /**
  * The build's chunks as the first paint and the race rely on them: the viewer loads none of the app, the
- * entry holds no other page's files, the launch kit is preloaded, the race's chunks carry the compile hint
- * in their compressed copies too.
+ * entry holds no other page's files, the launch kit is preloaded, the launch's and the race's chunks carry
+ * the compile hint in their compressed copies too.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -26,10 +26,11 @@ describe('the built chunks', () => {
     for (const f of [one(/^kit-.*\.js$/), one(/^switchPages-.*\.js$/)]) expect(index).toContain(`rel="modulepreload" crossorigin="" href="/assets/${f}"`)
   })
 
-  it('mark the race chunks for eager compilation, in every copy served', () => {
+  it('mark the launch and race chunks for eager compilation, in every copy served', () => {
     const hinted = assets.filter((f) => f.endsWith('.js') && read(f).startsWith('//# allFunctionsCalledOnLoad\n'))
-    // The race composable and the two pages whose bars race (a drop, a market item).
-    expect(hinted).toContain(one(/^usePurchaseRace-.*\.js$/))
+    // The launch's chunks, the race composable and the two pages whose bars race (a drop, a market item).
+    for (const re of [/^app-.*\.js$/, /^kit-.*\.js$/, /^switchPages-.*\.js$/, /^usePurchaseRace-.*\.js$/]) expect(hinted).toContain(one(re))
+    expect(hinted).not.toContain(one(/^viewer-.*\.js$/))
     expect(hinted.filter((f) => read(f).includes('立即抢购'))).toHaveLength(2)
     for (const f of hinted) {
       expect(brotliDecompressSync(readFileSync(join(dist, 'assets', `${f}.br`))).toString()).toBe(read(f))
