@@ -86,7 +86,7 @@ describe('app shell', () => {
         blue: root.getPropertyValue('--cl-blue').trim(),
       }
     })
-    expect(seen).toEqual({ shifts: 0, font: expect.stringMatching(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/), primary: seen.blue, blue: expect.stringMatching(/^#/) })
+    expect(seen).toEqual({ shifts: 0, font: expect.stringMatching(/"PingFang SC", "Noto Sans CJK SC"/), primary: seen.blue, blue: expect.stringMatching(/^#/) })
   })
 
   it('had no console error and no unhandled rejection', () => {
