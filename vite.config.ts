@@ -144,11 +144,11 @@ const VIEWER_ENTRY = 'viewer/main.ts'
 type ChunkCtx = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
- * Chunk groups: the app's modules the viewer uses too; the entry's static graph (Vue, the store, the page
- * host...); and the launch page's kit
- * (frame, countdown, thumbnails, the composables...): the modules the launch page imports statically that
- * the entry does not hold, outside the page's own folder. As a dozen small chunks they cost more to fetch
- * and compress worse; the pages that use some of them share the one kit chunk.
+ * Three chunk groups, worked out from the module graph: `shared`, the app's modules the viewer uses too;
+ * `app`, the rest of the entry's static graph (Vue, the store, the page host...); `kit`, what the launch page
+ * imports statically besides that, outside its own folder (frame, countdown, thumbnails, the composables).
+ * As a dozen small chunks they cost more to fetch and compress worse; pages that use some of the kit share
+ * the one kit chunk.
  */
 function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; priority: number }[] {
   const root = fileURLToPath(new URL('.', import.meta.url))
@@ -194,7 +194,8 @@ export default defineConfig({
   publicDir: 'public',
   build: {
     target: 'es2020',
-    // Every browser the app supports preloads modules itself.
+    // A browser without module preload (older Safari) fetches the same modules on import, a little later;
+    // the polyfill would cost every other browser its bytes before the first paint.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     // The 3D viewer is a page of its own, so three.js loads only there.

@@ -7,8 +7,10 @@ import { sharedChunk } from '@/platform/pageModule'
 
 type Loader = PageDef['load']
 
-/** The landing pages (the home tab, a shared drop, login, an invitation) load with the launch; the others
- * through the table of later pages, which is fetched after the first paint. */
+/**
+ * The landing pages (the home tab, a shared drop, login, an invitation) load with the launch; the others
+ * (`later`) through the table of later pages in `pageChunks.ts`, which is fetched after the first paint.
+ */
 const later = 'later'
 
 const laterPages = sharedChunk(
