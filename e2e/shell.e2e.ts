@@ -81,12 +81,12 @@ describe('app shell', () => {
       const root = getComputedStyle(document.documentElement)
       return {
         shifts,
-        font: getComputedStyle(document.body).fontFamily,
+        font: getComputedStyle(document.body).fontFamily === root.getPropertyValue('--cl-font').trim(),
         primary: root.getPropertyValue('--van-primary-color').trim(),
         blue: root.getPropertyValue('--cl-blue').trim(),
       }
     })
-    expect(seen).toEqual({ shifts: 0, font: expect.stringMatching(/"PingFang SC", "Noto Sans CJK SC"/), primary: seen.blue, blue: expect.stringMatching(/^#/) })
+    expect(seen).toEqual({ shifts: 0, font: true, primary: seen.blue, blue: expect.stringMatching(/^#/) })
   })
 
   it('had no console error and no unhandled rejection', () => {
