@@ -36,8 +36,9 @@ function piniaProductionPlugin(): Plugin {
 
 /** The purchase race's code: its chunks are compiled as they load rather than at the tap. */
 const RACE_MODULES = ['src/composables/usePurchaseRace.ts', 'src/pages/collectDetail/components/BottomBar.vue', 'src/pages/shopDetail/components/BottomBar.vue']
-/** The chunk groups the launch runs (see `launchGroups`). */
-const LAUNCH_CHUNKS = ['app', 'shared', 'kit']
+/** The chunk groups of `launchGroups`, all of which the launch runs. */
+const [SHARED, APP, KIT] = ['shared', 'app', 'kit']
+const LAUNCH_CHUNKS = [SHARED, APP, KIT]
 
 /**
  * Marks chunks for eager compilation (the browser's explicit compile hint) where nearly every function runs
@@ -178,9 +179,9 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
     return sets
   }
   return [
-    { name: (id, ctx) => (of(ctx).shared.has(id) ? 'shared' : null), priority: 3 },
-    { name: (id, ctx) => (of(ctx).entry.has(id) ? 'app' : null), priority: 2 },
-    { name: (id, ctx) => (of(ctx).kit.has(id) ? 'kit' : null), priority: 1 },
+    { name: (id, ctx) => (of(ctx).shared.has(id) ? SHARED : null), priority: 3 },
+    { name: (id, ctx) => (of(ctx).entry.has(id) ? APP : null), priority: 2 },
+    { name: (id, ctx) => (of(ctx).kit.has(id) ? KIT : null), priority: 1 },
   ]
 }
 

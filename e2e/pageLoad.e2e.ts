@@ -41,3 +41,24 @@ describe('a page whose code failed to load', () => {
     s.errors.length = 0
   })
 })
+
+describe('a view whose code failed to load', () => {
+  it('draws nothing, reports no error, and loads when it is chosen again', async () => {
+    const { page } = s
+    await s.signIn('13800138000')
+    const chunk = /\/assets\/calendar-[^/?]*\.js(\?|$)/
+    let down = true
+    await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
+    const home = page.locator('[data-page="pages/switchPages/index"]')
+    await home.getByRole('tab', { name: '发行日历' }).click()
+    await page.waitForTimeout(600)
+    expect(await home.locator('.calendar').count()).toBe(0)
+    down = false
+    await home.getByRole('tab', { name: '数字藏品' }).click()
+    await home.getByRole('tab', { name: '发行日历' }).click()
+    await expect.poll(() => home.locator('.calendar').count()).toBeGreaterThan(0)
+    await page.unroute(chunk)
+    expect(s.errors.filter((e) => !/Failed to load resource|failed to load/.test(e))).toEqual([])
+    s.errors.length = 0
+  })
+})

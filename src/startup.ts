@@ -2,11 +2,12 @@
  * Start-up: the store from storage, the global services, the page host on the launch page, then the
  * launch steps (portrait, icon font, the stored user record and the privileges).
  */
-import { createApp, defineAsyncComponent, watch, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import { pages, tabBar, launchPagesWithoutPrivileges, pagesAskingPrivileges } from './pages'
 import { startHost, top } from './platform/router'
+import { lazyComponent, quietChunkFailures } from './platform/pageModule'
 import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
 import { useUserStore, type UserStore } from './store/user'
@@ -53,6 +54,7 @@ export interface Started {
 export function createClient(): Started {
   const pinia = createPinia()
   const app = createApp(App)
+  quietChunkFailures(app)
   app.use(pinia)
   const store = useUserStore(pinia)
   onSessionOver(() => store.forgetSession())
@@ -62,7 +64,7 @@ export function createClient(): Started {
   // The name pages place in their templates; loaded with the first page that shows it (its dialog brings
   // the popup kit), not with the launch.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('float-menu', defineAsyncComponent(() => import('./components/FloatMenu/FloatMenu.vue')))
+  app.component('float-menu', lazyComponent(() => import('./components/FloatMenu/FloatMenu.vue')))
   // A reload of the user record that failed is tried again whenever a page comes to the front.
   const stopRetry = watch(
     () => top()?.visible === true && top(),

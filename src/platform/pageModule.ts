@@ -1,11 +1,12 @@
 /**
- * Loading a page's code. A page whose chunk failed to load (the service was down, the phone offline) is
- * tried again the next time it comes to the front; the browser remembers a failed module and would answer
- * a second import of the same address with the same failure without asking the network, so the retry
- * asks for the chunk under a new address. Stylesheet links that failed are taken out of the document, so
- * the build's loader adds and waits for them afresh.
+ * Loading a page's code, or a component's that loads on first use. A page whose chunk failed to load (the
+ * service was down, the phone offline) is tried again the next time it comes to the front; the browser
+ * remembers a failed module and would answer a second import of the same address with the same failure
+ * without asking the network, so the retry asks for the chunk under a new address. Stylesheet links that
+ * failed are taken out of the document, so the build's loader adds and waits for them afresh.
  */
-import type { Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import { log } from './log'
 
 export type PageModule = { default: Component }
 
@@ -59,5 +60,40 @@ export function sharedChunk<M, T>(load: () => Promise<M>, pick: (m: M) => T): ()
       throw new Error('the page table did not load')
     })
     return pending
+  }
+}
+
+/** Whether an error is a chunk of the build that could not be fetched (script or stylesheet). */
+export function isChunkFailure(e: unknown): boolean {
+  return /Failed to fetch dynamically imported module|Unable to preload CSS|Importing a module script failed|error loading dynamically imported module/.test(String(e))
+}
+
+/**
+ * A component whose code loads when it is first drawn. If the code cannot be fetched it draws nothing and
+ * is fetched again (under a fresh address) the next time it is drawn; with `quietChunkFailures` on the app
+ * the failure goes to the debug log, not to the console as an error.
+ */
+export function lazyComponent(load: () => Promise<PageModule>): Component {
+  let attempt = 0
+  let lastError: unknown
+  return defineAsyncComponent(() =>
+    loadPageModule(load, attempt++, lastError).then(
+      (m) => m.default,
+      (e: unknown) => {
+        lastError = e
+        throw e
+      },
+    ),
+  )
+}
+
+/**
+ * A lazy component's code that could not be fetched is the network's doing, not an error of the app: it
+ * goes to the debug log. Every other error is thrown on, so Vue reports it as it would without a handler.
+ */
+export function quietChunkFailures(app: App): void {
+  app.config.errorHandler = (e) => {
+    if (!isChunkFailure(e)) throw e
+    log.debug('component code failed to load', String(e))
   }
 }
