@@ -1,14 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openApp, type AppSession } from './harness'
+import { openApp, type AppSession, type RecordEntry } from './harness'
 import { decodeParentData } from '../sandbox/crypto'
 
-interface Journal {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-}
 
 let s: AppSession
 beforeAll(async () => {
@@ -21,7 +15,7 @@ afterAll(async () => {
 
 const hash = () => s.page.evaluate(() => location.hash)
 const field = (name: string): Locator => s.page.locator(`section[data-page]:visible input[name="${name}"]`)
-const journal = (path: string) => s.journal<Journal>(path, { raw: true })
+const journal = (path: string) => s.journal<RecordEntry>(path, { raw: true })
 const toast = () => s.page.locator('.van-toast:visible').innerText()
 
 async function fill(values: Record<string, string>): Promise<void> {

@@ -5,14 +5,11 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { openApp, type AppSession } from './harness'
 
-interface JournalEntry {
-  path: string
-}
 
 let s: AppSession
 const hash = () => s.page.evaluate(() => location.hash)
 const top = () => s.page.locator('section.page-view:not([aria-hidden])')
-const journal = (path: string) => s.control<JournalEntry[]>(`journal?path=${encodeURIComponent(path)}`, 'GET')
+const journal = (path: string) => s.journal(path)
 
 beforeAll(async () => {
   s = await openApp()

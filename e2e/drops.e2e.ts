@@ -1,11 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { openApp, type AppSession } from './harness'
+import { openApp, type AppSession, type RecordEntry } from './harness'
 
-interface Journal {
-  path: string
-  body: Record<string, unknown>
-  time: number
-}
 
 // The service writes its dates in China's local time, which is also the browser's zone here; the sandbox runs
 // in this process, so it must use that zone too or every opening time is hours off.
@@ -61,7 +56,7 @@ describe('drops', () => {
     await s.control('journal', 'DELETE')
     await bar.click()
     await expect.poll(() => s.page.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/^#\/pages\/order\/detail\/detail\?oNum=\w+/)
-    const journal = await s.control<Journal[]>('journal', 'GET')
+    const journal = await s.journal<RecordEntry>()
     const rush = journal.find((j) => j.path.endsWith('/rushToBuy'))!
     expect(rush.body).toEqual({ goodsId: '2', pathId: rush.path.split('/')[2] })
     const polls = journal.filter((j) => j.path === '/goods/getOrderResult').map((j) => j.time)

@@ -12,6 +12,10 @@ import { findChromium } from './chromium.mjs'
 import { startServer } from '../sandbox/serve.ts'
 import type { JournalEntry } from '../sandbox/types.ts'
 
+export type { JournalEntry }
+/** A journal entry whose body a test reads as a record (a JSON object or a form). */
+export type RecordEntry = Omit<JournalEntry, 'body'> & { body: Record<string, unknown> }
+
 /**
  * A build of the client with other settings (e.g. `{ VITE_MARKET_OPEN: '1' }`) in a folder of its own, for
  * `openApp({ dist })`; `remove()` deletes it. The settings are read at build time, so they are set only meanwhile.

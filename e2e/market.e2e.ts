@@ -6,16 +6,11 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import { buildWith, openApp, type AppSession } from './harness'
 
-interface JournalEntry {
-  path: string
-  body: unknown
-  time: number
-}
 
 let openBuild: Awaited<ReturnType<typeof buildWith>> | undefined
 let s: AppSession | undefined
 
-const journal = (path: string) => s!.control<JournalEntry[]>(`journal?path=${encodeURIComponent(path)}`, 'GET')
+const journal = (path: string) => s!.journal(path)
 const listings = async () => (await journal('/market/listAllCondition')).map((e) => e.body as Record<string, unknown>)
 const top = () => s!.page.locator('section.page-view:not([aria-hidden])')
 

@@ -12,16 +12,9 @@ const MIN = 60_000
 /** The demo user's early-purchase privilege opens a sale 30 minutes early: start the clocks 30 minutes back. */
 const BACK = -30 * MIN
 
-interface JournalEntry {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-  time: number
-}
 
 let s: AppSession
-const journal = (path: string) => s.control<JournalEntry[]>(`journal?path=${encodeURIComponent(path)}`, 'GET')
+const journal = (path: string) => s.journal(path)
 const hash = () => s.page.evaluate(() => location.hash)
 const top = () => s.page.locator('section.page-view:not([aria-hidden])')
 

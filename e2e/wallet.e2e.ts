@@ -1,12 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { openApp, type AppSession } from './harness'
+import { openApp, type AppSession, type RecordEntry } from './harness'
 
-interface Journal {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-}
 
 let s: AppSession
 beforeAll(async () => {
@@ -18,7 +12,7 @@ afterAll(async () => {
 })
 
 const front = () => s.page.locator('section[data-page]:visible')
-const journal = (path: string) => s.control<Journal[]>(`journal?path=${encodeURIComponent(path)}`, 'GET')
+const journal = (path: string) => s.journal<RecordEntry>(path)
 const hash = () => s.page.evaluate(() => location.hash)
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
