@@ -8,10 +8,12 @@
  * void session.refresh()                               // after a change the service made to the record
  * session.logout(() => showToast('退出成功'))           // settings
  * session.checkLogin(() => session.gotoLogin())        // pages that need a user
+ * if (!session.mayBuy()) return                         // buy bars, before anything is sent
  */
 import { computed, type ComputedRef } from 'vue'
 import { useUserStore, type UserStore } from '@/store/user'
 import { gRequest } from '@/store/gRequest'
+import { navigateTo } from '@/platform/router'
 import { beginSession, endSession, logout, payMark, refreshUser, storedUser } from '@/store/session'
 import type { UserRecord } from '@/utils/api/modules/user'
 
@@ -30,6 +32,12 @@ export interface Session {
   storedUser(): UserRecord
   checkLogin(fn: () => void): void
   gotoLogin(): void
+  /**
+   * Whether a purchase may start. A visitor without a session is sent to login (certifying needs a
+   * session, and what they typed there would be lost on the way); a signed-in user without a legal name
+   * to certification. Nothing is sent either way.
+   */
+  mayBuy(): boolean
   payMark: typeof payMark
 }
 
@@ -45,6 +53,18 @@ export function useSession(): Session {
     storedUser,
     checkLogin: (fn) => gRequest.checkLogin(fn),
     gotoLogin: () => gRequest.gotoLogin(),
+    mayBuy: () => {
+      let signedIn = true
+      gRequest.checkLogin(() => (signedIn = false))
+      if (!signedIn) {
+        gRequest.gotoLogin()
+        return false
+      }
+      const realName = store.userInfo.realName
+      if (typeof realName === 'string' && realName.trim() !== '') return true
+      navigateTo('/pages/certification/certification')
+      return false
+    },
     payMark,
   }
 }

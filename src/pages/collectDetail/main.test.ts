@@ -36,6 +36,15 @@ describe('drop page purchase race', () => {
     expect(app.sandbox.journal).toEqual([])
   })
 
+  it('a visitor without a session goes to login, not certification, and nothing is sent', async () => {
+    const app = await openDrop('')
+    app.sandbox.journal.length = 0
+    buy(app).click()
+    await flush()
+    expect(topPath()).toBe('pages/login/login')
+    expect(app.sandbox.journal).toEqual([])
+  })
+
   it.each([
     [PLAIN, undefined, undefined],
     [EARLY, '1', '2'],

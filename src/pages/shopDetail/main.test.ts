@@ -16,7 +16,7 @@ const BUYER_UID = 1003
 async function openItem(opts: { sb?: Sandbox; phone?: string; mId?: number } = {}): Promise<TestApp> {
   const sb = opts.sb ?? createSandbox()
   sb.state.config.resultPolls = 2
-  const app = await openPage(`/pages/shopDetail/main?mId=${opts.mId ?? ITEM}`, { signInAs: opts.phone ?? DEMO.plain, sandbox: sb, ready: '.market-bar' })
+  const app = await openPage(`/pages/shopDetail/main?mId=${opts.mId ?? ITEM}`, { signInAs: (opts.phone ?? DEMO.plain) || undefined, sandbox: sb, ready: '.market-bar' })
   await advance(1000)
   return app
 }
@@ -98,7 +98,14 @@ describe('market item page', () => {
     expect(calls(app, '/market/order')).toHaveLength(0)
   })
 
-  it('an enabled "寄售中" does nothing', async () => {
+  it('a visitor without a session is sent to login, not certification, and nothing is sent', async () => {
+    const app = await openItem({ phone: '' })
+    await driver(app).tap('立即抢购')
+    expect(top().path).toBe('pages/login/login')
+    expect(calls(app, '/market/order')).toHaveLength(0)
+  })
+
+    it('an enabled "寄售中" does nothing', async () => {
     const sb = createSandbox()
     sb.state.market.find((m) => m.mId === ITEM)!.status = 4
     const app = await openItem({ sb })
