@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox'
-import { calls, DEMO, driver, openPage, until, usePageTests } from '@/test/page'
+import { calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
+import { toasts } from '@/test/ui'
 
 usePageTests()
 
-// The pages that show one held copy, and what shows once the copy is there.
-const PAGES = [
+// The pages that show one held copy, and what shows once the copy is there. The collection card has
+// nothing to show without its copy; the certificate and the gifting page stay usable with empty values.
+const COVERED = [['the collection card', '/pages/collectionDetail/collectionDetail', '.nav-bar']] as const
+const USABLE = [
   ['the certificate', '/pages/collectionDetail/certificate/certificate', '.cert'],
   ['the gifting page', '/pages/donation/donationFriend/donationFriend', '.give'],
-  ['the collection card', '/pages/collectionDetail/collectionDetail', '.nav-bar'],
 ] as const
 const heldCId = (sb: ReturnType<typeof createSandbox>) => sb.state.copies.find((c) => c.uId === 1001 && !c.gone)!.cId
 
 describe('a page of one held copy that cannot load', () => {
   it.each(
-    PAGES.flatMap(([name, path, shown]) => [
+    COVERED.flatMap(([name, path, shown]) => [
       [name, 'an unknown id', `${path}?id=99999`, shown, '藏品不存在', 1],
       [name, 'no id', path, shown, '加载失败', 0],
     ]),
@@ -30,7 +32,7 @@ describe('a page of one held copy that cannot load', () => {
     expect(app.topPage().querySelector('.frame-cover[role=alert]')).not.toBeNull()
   })
 
-  it.each(PAGES)('%s: a reload that succeeds shows the copy', async (_p, path, shown) => {
+  it.each(COVERED)('%s: a reload that succeeds shows the copy', async (_p, path, shown) => {
     const sandbox = createSandbox()
     sandbox.setFault({ path: '/collection/getOne', code: 1, message: '服务繁忙', times: 1 })
     const app = await openPage(`${path}?id=${heldCId(sandbox)}`, { signInAs: DEMO.rich, sandbox, ready: '.frame-cover[role=alert]' })
@@ -39,5 +41,25 @@ describe('a page of one held copy that cannot load', () => {
     await until(() => app.topPage().querySelector(shown))
     expect(app.topPage().querySelector('.frame-cover')).toBeNull()
     expect(app.topPage().textContent).toContain('澄岚')
+  })
+})
+
+describe('a page of one held copy that stays usable', () => {
+  it.each(
+    USABLE.flatMap(([name, path, shown]) => [
+      [name, 'no id', path, shown, undefined, 0],
+      [name, 'an unknown id', `${path}?id=99999`, shown, '藏品不存在', 1],
+      [name, 'a failed load', `${path}?id=held`, shown, '服务繁忙', 1],
+    ]),
+  )('%s with %s: no cover, the page shows with empty values', async (_p, _c, url, shown, toast, asked) => {
+    const sandbox = createSandbox()
+    if (url.endsWith('held')) sandbox.setFault({ path: '/collection/getOne', code: 1, message: '服务繁忙', times: 1 })
+    const app = await openPage(url.replace('held', String(heldCId(sandbox))), { signInAs: DEMO.rich, sandbox, ready: shown })
+    await flush()
+    expect(app.topPage().querySelector('.frame-cover')).toBeNull()
+    expect(app.topPage().querySelector(shown)).not.toBeNull()
+    expect(app.topPage().textContent).not.toContain('澄岚·')
+    expect(calls(app, '/collection/getOne')).toHaveLength(asked)
+    expect(toasts()).toEqual(toast ? [toast] : [])
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The held copy a page shows, named by the `id` of its address (the collection card, its certificate,
- * the gifting page): read once on load through `usePageRecord`, so a missing or unknown `id` shows the
- * page frame's failure cover with "重新加载" instead of an empty copy.
+ * the gifting page): read once on load through `usePageRecord`. A page with nothing to show without its copy
+ * (the card) binds `loading`/`error` to the frame, so a missing or unknown `id` shows the failure cover with
+ * "重新加载"; the certificate and the gifting page do not: they stay usable with empty values.
  *
  * Any reply that carries a record is the copy (the service may answer without `cId`: the asked one is
  * kept, see `withCId`).

@@ -103,10 +103,18 @@ describe('certificate', () => {
     expect(values(app)[0]![1]).toBe('澄岚·初雪')
   })
 
-  it('without id: nothing asked, and the cover says so in place of an empty certificate', async () => {
-    const app = await openPage('/pages/collectionDetail/certificate/certificate', { signInAs: DEMO.rich, ready: '.frame-cover' })
+  it('without id: nothing asked, empty values, the explorer address shown and copyable, the empty hash copies nothing', async () => {
+    const write = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue()
+    const app = await openCert()
     expect(calls(app, '/collection/getOne')).toEqual([])
-    expect(app.topPage().querySelector('.frame-cover[role=alert]')?.textContent).toContain('加载失败')
-    expect(app.topPage().querySelector('.cert')).toBeNull()
+    expect(app.topPage().querySelector('.frame-cover')).toBeNull()
+    expect(values(app)).toEqual(['藏品名称', '藏品类型', '创作人', '发行方', '持有人', '作品简介'].map((l) => [l, '']))
+    expect(text(app, '.issued')).toBe('发行时间：')
+    expect(app.topPage().textContent).toContain(Inquiry)
+    const ui = driver(app)
+    await ui.tap('复制哈希值')
+    expect(write).not.toHaveBeenCalled()
+    await ui.tap('复制查询地址')
+    expect(write.mock.calls.map((a) => a[0])).toEqual([Inquiry])
   })
 })

@@ -50,6 +50,20 @@ describe('gifting', () => {
     expect(app.topPage().querySelector('.gift .name')?.textContent).toBe('澄岚·初雪')
   })
 
+  it('a failed load keeps the form usable: the card stays empty and the number is still checked', async () => {
+    const sandbox = createSandbox()
+    sandbox.setFault({ path: '/collection/getOne', code: 1, message: '服务繁忙', times: 1 })
+    const app = await openPage(`/pages/donation/donationFriend/donationFriend?id=${held(sandbox).cId}`, { signInAs: DEMO.rich, sandbox, ready: '.page-frame' })
+    await flush()
+    expect(app.topPage().querySelector('.frame-cover')).toBeNull()
+    expect(app.topPage().querySelector('.serial')?.textContent?.trim()).toBe('0 # 0 / 0')
+    const ui = driver(app)
+    await ui.type('phone', '1390013900')
+    await ui.tap('确认转赠')
+    expect(toasts()).toEqual(['服务繁忙', '手机号格式错误'])
+    expect(ui.input('phone').value).toBe('1390013900')
+  })
+
   it('a refused gift stays on the page with the typed number', async () => {
     const { app } = await openGift()
     const ui = driver(app)
