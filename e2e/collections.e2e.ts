@@ -59,6 +59,18 @@ describe('my collection', () => {
     await float.click()
     await page.getByRole('listitem').filter({ hasText: '永久优先购买权。' }).waitFor()
     await shot('collections-privileges')
+    // The dialog's shade covers the whole screen: a tap on the tab bar or the float button meets the shade.
+    const hitsShade = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const x = Math.min(r.left + r.width / 2, innerWidth - 4)
+      const hit = document.elementFromPoint(x, r.top + r.height / 2)
+      return !!hit && !el.contains(hit) && !!hit.closest('.van-overlay')
+    }
+    expect(await page.getByRole('button', { name: '首页' }).evaluate(hitsShade)).toBe(true)
+    expect(await float.evaluate(hitsShade)).toBe(true)
+    const homeTab = (await page.getByRole('button', { name: '首页' }).boundingBox())!
+    await page.mouse.click(homeTab.x + homeTab.width / 2, homeTab.y + homeTab.height / 2)
+    expect(await hash()).toBe('#/pages/profile/profile')
     await page.getByRole('button', { name: '确认' }).click()
 
     await card.click()
