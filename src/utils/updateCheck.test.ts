@@ -41,7 +41,9 @@ describe('getServerNo', () => {
     ['forceUpdate 0', { ...newer, forceUpdate: 0 }, { downloadUrl: newer.url, updateType: 'solicit' }],
     ['forceUpdate "0"', { ...newer, forceUpdate: '0' }, { downloadUrl: newer.url, updateType: 'solicit' }],
     ['forceUpdate false', { ...newer, forceUpdate: false }, { downloadUrl: newer.url, updateType: 'solicit' }],
-    ['no forceUpdate', { ...newer }, { downloadUrl: newer.url, updateType: 'solicit' }],
+    // Only a flag saying 0 leaves the update optional: an absent one forces it, as any other value does.
+    ['no forceUpdate', { ...newer }, { downloadUrl: newer.url, updateType: 'forcibly' }],
+    ['forceUpdate null', { ...newer, forceUpdate: null }, { downloadUrl: newer.url, updateType: 'forcibly' }],
     ['its own package address and type', { ...newer, downloadUrl: '/pkg.apk', updateType: 'silent', forceUpdate: 1 }, { downloadUrl: '/pkg.apk', updateType: 'silent' }],
     ['a version code as text', { ...newer, versionCode: '113', forceUpdate: 0 }, { downloadUrl: newer.url, updateType: 'solicit' }],
   ])('a newer version with %s reaches the updater prepared', async (_l, data, want) => {

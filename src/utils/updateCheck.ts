@@ -13,15 +13,18 @@ export interface RunningVersion {
   versionCode: number | string
 }
 
-/** A force flag counts when it is true or a number other than 0; an absent or false flag never forces. */
+/**
+ * A newer version is forced unless its flag says 0 (0, "0", "", false): a service that names a newer
+ * version without saying it may be skipped has it installed.
+ */
 function forces(flag: unknown): boolean {
-  if (flag === true) return true
+  if (flag === false) return false
   if (typeof flag === 'number') return flag !== 0
-  if (typeof flag === 'string' && flag.trim() !== '') {
-    const n = Number(flag)
-    return Number.isNaN(n) ? flag === 'true' : n !== 0
+  if (typeof flag === 'string') {
+    const t = flag.trim()
+    return !(t === '' || t === 'false' || Number(t) === 0)
   }
-  return false
+  return true
 }
 
 /**
