@@ -19,19 +19,28 @@ async function away(app: TestApp, run: () => void = () => {}): Promise<void> {
 }
 
 describe('mine tab', () => {
-  it('a user with 25 copies sees the first 10, and a refresh asks for page 1 again', async () => {
+  it('a user with 25 copies reaches them all at the end of the grid, page by page; a show starts at page 1 again', async () => {
     const sandbox = createSandbox()
     for (let i = 0; i < 20; i++) addCopy(sandbox.state, { uId: 1001, gId: 1, goodsNum: 600 + i, price: 93, collectAt: Date.now() - i * 1000, source: 'buy' })
+    const held = sandbox.state.copies.filter((c) => c.uId === 1001 && !c.gone).length
+    expect(held).toBe(25)
     const app = await open(DEMO.rich, sandbox)
     expect(cards(app)).toHaveLength(10)
+    const end = async () => {
+      app.topPage().querySelector('.paged-list')!.dispatchEvent(new Event('scroll'))
+      await flush()
+    }
+    await end()
+    expect(cards(app)).toHaveLength(20)
+    await end()
+    expect(cards(app)).toHaveLength(25)
+    await end()
+    const pages = calls(app, '/collection/getAll').map((e) => e.query)
+    expect(pages).toEqual([1, 2, 3].map((page) => ({ limit: '10', page: String(page) })))
+    expect(app.topPage().querySelector('.paged-foot')!.textContent?.trim()).toBe('没有更多了')
     await away(app)
-    expect(cards(app)).toHaveLength(10)
     expect(calls(app, '/collection/getAll').map((e) => e.query)).toEqual([{ limit: '10', page: '1' }])
-    // no load-more at the end and no end hint: the grid is only the first page
-    app.topPage().querySelector('.paged-list')!.dispatchEvent(new Event('scroll'))
-    await flush()
-    expect(calls(app, '/collection/getAll')).toHaveLength(1)
-    expect(app.topPage().querySelector('.paged-foot')!.textContent?.trim()).toBe('')
+    expect(cards(app)).toHaveLength(10)
   })
 
   it('each show asks for the privileges, the gift boxes and the collection; a copy given away is gone on return', async () => {
@@ -43,6 +52,28 @@ describe('mine tab', () => {
     expect(calls(app, '/coupon/getUserCoupon')[0]!.query).toEqual({ uId: '1001' })
     expect(Object.keys(calls(app, '/gift/list')[0]!.body ?? {})).toEqual([])
     expect(cards(app)).toHaveLength(before - 1)
+  })
+
+  it('a waiting gift box puts a badge on "兑换空投"; it goes once no box waits', async () => {
+    const app = await open(DEMO.rich)
+    const entry = () => driver(app).button('兑换空投')
+    expect(entry().querySelector('.menu-badge')).not.toBeNull()
+    expect(entry().getAttribute('aria-label')).toBe('兑换空投，有待开启的空投')
+    await away(app, () => app.sandbox.state.giftBoxes.forEach((b) => (b.opened = true)))
+    expect(calls(app, '/gift/list')).toHaveLength(1)
+    expect(entry().querySelector('.menu-badge')).toBeNull()
+    expect(entry().getAttribute('aria-label')).toBeNull()
+  })
+
+  it.each([
+    ['a user without a waiting box', DEMO.plain, false],
+    ['a failed look-up', DEMO.rich, true],
+  ])('no badge on "兑换空投" for %s', async (_n, phone, fails) => {
+    const sandbox = createSandbox()
+    if (fails) sandbox.setFault({ path: '/gift/list', code: 1, message: '服务繁忙' })
+    const app = await open(phone, sandbox)
+    expect(calls(app, '/gift/list')).toHaveLength(1)
+    expect(driver(app).button('兑换空投').querySelector('.menu-badge')).toBeNull()
   })
 
   it('a card opens its copy', async () => {
