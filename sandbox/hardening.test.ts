@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { BODY_LIMIT, createSandbox, JOURNAL_MAX, UPLOAD_LIMIT } from './index.ts'
 import { MASK } from './journal.ts'
-import { LOCKED_MESSAGE, LOGIN_ATTEMPTS, LOGIN_LOCK_MS } from './routes/user.ts'
+import { LOCKED_MESSAGE, LOGIN_ATTEMPTS, LOGIN_LOCK_MS, SMS_LOCKED_MESSAGE } from './routes/user.ts'
 import { captcha, client, fixedSandbox, parentData, signIn } from './harness.ts'
 
 const control = (headers: Record<string, string>, method = 'POST', path = '/reset') =>
@@ -63,6 +63,23 @@ describe('the journal', () => {
     expect(masked[key]).toBe(MASK)
     expect(raw[key]).not.toBe(MASK)
     expect(raw[key]).toEqual(expect.any(String))
+  })
+
+  it('masks payout accounts, legal names and phone numbers, wherever they travel; raw entries keep them', async () => {
+    const { sb } = fixedSandbox()
+    const me = await signIn(sb, '13800138000')
+    await me.json('POST', '/gather/addJSON', { gatherType: 2, name: '林澄', account: '6222021234567890123', bankName: '工商银行' })
+    await me.form('PUT', '/collection/givenByPhone', { phone: '13900139000', cId: 1 })
+    await client(sb).json('POST', '/user/login', { userName: '13800138000', phone: '13800138000', password: 'Demo1234' })
+    const masked = JSON.stringify(sb.journal)
+    for (const clear of ['林澄', '6222021234567890123', '13900139000', '13800138000']) {
+      expect(masked).not.toContain(clear)
+      expect(JSON.stringify(sb.rawJournal())).toContain(clear)
+    }
+    const body = (path: string) => sb.journal.filter((e) => e.path === path).at(-1)!.body as Record<string, unknown>
+    expect(body('/gather/addJSON')).toMatchObject({ name: '林*', account: '****0123', bankName: '工商银行' })
+    expect(body('/collection/givenByPhone')).toMatchObject({ phone: '139****9000', cId: '1' })
+    expect(body('/user/login')).toMatchObject({ userName: '138****8000', phone: '138****8000', password: MASK })
   })
 
   it('answers masked over HTTP, raw with ?raw=1', async () => {
@@ -174,6 +191,44 @@ describe('passwords', () => {
     for (let i = 0; i < wrong; i++) answers.add((await login(sb, `Wrong${i}`)).message)
     expect([...answers]).toEqual(wrong < LOGIN_ATTEMPTS ? ['账号或密码错误'] : ['账号或密码错误', LOCKED_MESSAGE])
     expect(await login(sb, then)).toMatchObject({ code, message })
+  })
+
+  const sms = (sb: ReturnType<typeof fixedSandbox>['sb'], phone: string, phoneCode: string) => client(sb).json('POST', '/user/login', { phone, phoneCode })
+
+  it.each([
+    ['a number with an account', '13800138000'],
+    ['a number without one', '13312345678'],
+  ])('SMS login closes for %s after 5 wrong codes in a row, the right code included, until the lock ends', async (_n, phone) => {
+    const { sb, advance } = fixedSandbox()
+    const answers: string[] = []
+    for (let i = 0; i < 1000; i++) answers.push((await sms(sb, phone, String(100000 + i))).message)
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill('验证码错误'))
+    expect(new Set(answers.slice(4))).toEqual(new Set([SMS_LOCKED_MESSAGE]))
+    expect(await sms(sb, phone, '246810')).toMatchObject({ code: 1, message: SMS_LOCKED_MESSAGE })
+    expect((await sms(sb, '13900139000', '246810')).code).toBe(0)
+    advance(LOGIN_LOCK_MS)
+    expect(await sms(sb, phone, '246810')).toMatchObject({ code: 0, message: '登录成功' })
+  })
+
+  it('a right code clears the count of wrong ones', async () => {
+    const { sb } = fixedSandbox()
+    for (let i = 0; i < LOGIN_ATTEMPTS - 1; i++) await sms(sb, '13800138000', '000000')
+    expect((await sms(sb, '13800138000', '246810')).code).toBe(0)
+    for (let i = 0; i < LOGIN_ATTEMPTS - 1; i++) await sms(sb, '13800138000', '000000')
+    expect((await sms(sb, '13800138000', '246810')).code).toBe(0)
+  })
+
+  it('wrong passwords lock an unknown number exactly as a known one: the answers tell no account apart', async () => {
+    const { sb } = fixedSandbox()
+    const answersFor = async (account: string) => {
+      const out: string[] = []
+      for (let i = 0; i < LOGIN_ATTEMPTS + 2; i++) out.push((await client(sb).json('POST', '/user/login', { userName: account, password: `Wrong${i}` })).message)
+      return out
+    }
+    const known = await answersFor('13800138000')
+    expect(known.slice(-3)).toEqual(Array(3).fill(LOCKED_MESSAGE))
+    expect(await answersFor('13312345678')).toEqual(known)
+    expect(await answersFor('no-such-name')).toEqual(known)
   })
 
   it('opens password login again when the lock ends; SMS login stays open meanwhile; a success clears the count', async () => {

@@ -58,6 +58,13 @@ export function isViewerPath(pathname: string, s: PolicySettings): boolean {
   return v.startsWith('/') && v !== '' && (pathname === v || pathname.startsWith(`${v}/`))
 }
 
+/**
+ * What the page may ask of the browser: the camera (the album picker's "take a photo") and the clipboard
+ * (copy buttons), for the app's own origin; every other powerful feature for nobody.
+ */
+export const PERMISSIONS_POLICY =
+  'camera=(self), clipboard-read=(self), clipboard-write=(self), microphone=(), geolocation=(), payment=(), usb=(), accelerometer=(), gyroscope=(), magnetometer=(), display-capture=()'
+
 /** Headers every reply of the served client carries; only a same-origin viewer may be framed, by us alone. */
 export function securityHeaders(s: PolicySettings, opts: { framable?: boolean } = {}): Record<string, string> {
   return {
@@ -65,5 +72,6 @@ export function securityHeaders(s: PolicySettings, opts: { framable?: boolean } 
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-frame-options': opts.framable ? 'SAMEORIGIN' : 'DENY',
+    'permissions-policy': PERMISSIONS_POLICY,
   }
 }

@@ -1,3 +1,4 @@
+import { maskPhone, PHONE_RE } from './state.ts'
 import type { JournalEntry } from './types.ts'
 
 /** Keys whose values never stay readable in the journal, at any depth. */
@@ -6,11 +7,22 @@ const SECRET = /^(token|access-token|password|oldpassword|newpassword|paypasswor
 const isSecret = (k: string, v: unknown): boolean => SECRET.test(k) || (k.toLowerCase() === 'code' && typeof v === 'string')
 export const MASK = '***'
 
-export function maskValue(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(maskValue)
+/** Legal names keep their first character, payout accounts their last four; phone numbers are known by their form. */
+const NAME = /^(name|realname)$/i
+const ACCOUNT = /^account$/i
+
+function maskPersonal(k: string, v: string): string {
+  if (NAME.test(k)) return [...v].map((c, i) => (i === 0 ? c : '*')).join('')
+  if (ACCOUNT.test(k)) return v.length > 4 ? `****${v.slice(-4)}` : '****'
+  return PHONE_RE.test(v) ? maskPhone(v) : v
+}
+
+export function maskValue(v: unknown, key = ''): unknown {
+  if (typeof v === 'string') return maskPersonal(key, v)
+  if (Array.isArray(v)) return v.map((x) => maskValue(x, key))
   if (v === null || typeof v !== 'object') return v
   const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) out[k] = isSecret(k, x) ? MASK : maskValue(x)
+  for (const [k, x] of Object.entries(v)) out[k] = isSecret(k, x) ? MASK : maskValue(x, k)
   return out
 }
 

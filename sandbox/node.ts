@@ -48,7 +48,35 @@ function refused(res: ServerResponse): void {
 export interface MiddlewareOptions {
   /** false: `/__sandbox/` control requests are refused (a sandbox listening beyond loopback). */
   control?: boolean
+  /**
+   * Where the server listens, once it does. When given, control requests must name it in `Host` by a
+   * loopback name (localhost, 127.x.x.x, [::1]) or its own address, with its port: a DNS-rebinding page
+   * reaches the same socket but sends its own domain. Undefined (not listening): control is refused.
+   */
+  listening?: () => { host: string; port: number } | undefined
 }
+
+/** Whether a `Host` header names the listener on `at` (see `MiddlewareOptions.listening`). */
+export function namesListener(hostHeader: string | undefined, at: { host: string; port: number } | undefined): boolean {
+  if (!hostHeader || !at) return false
+  let u: URL
+  try {
+    u = new URL(`http://${hostHeader}`)
+  } catch {
+    return false
+  }
+  if ((u.port === '' ? 80 : Number(u.port)) !== at.port) return false
+  const name = u.hostname.toLowerCase().replace(/^\[|\]$/g, '')
+  const own = at.host.toLowerCase().replace(/^\[|\]$/g, '')
+  const wildcard = own === '0.0.0.0' || own === '::' || own === ''
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name) || (!wildcard && name === own)
+}
+
+/** A request body refused by its declared size is still read (and dropped) up to this much, then the connection goes. */
+export const REFUSED_DRAIN_MAX = 64 * 1024 * 1024
+
+/** Service and control replies are never kept by a cache: some carry an identity card number. */
+const NO_STORE = 'no-store'
 
 /** Adapts Node's http to the sandbox's fetch-style handler; other paths go on to `next`. */
 export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void {
@@ -59,16 +87,26 @@ export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req:
       next()
       return
     }
-    if (opts.control === false && pathname.startsWith('/__sandbox/')) {
+    if (!pathname.startsWith('/media/')) res.setHeader('cache-control', NO_STORE)
+    if (pathname.startsWith('/__sandbox/') && (opts.control === false || (opts.listening && !namesListener(req.headers.host, opts.listening())))) {
       refused(res)
       return
     }
     const declared = Number(req.headers['content-length'] ?? '')
     if (declared > (pathname === '/api/v1/oss/uploadFile' ? UPLOAD_LIMIT : BODY_LIMIT)) {
-      // Refused before a byte is kept; the rest is read and dropped so the client sees the answer.
-      res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', connection: 'close' })
-      res.end(JSON.stringify({ code: 413, message: '请求数据过大', data: null }))
-      req.resume()
+      // Refused from the header, before a byte is kept: the answer leaves at once. The body is still read
+      // and dropped (up to a bound) before the connection closes, so a client that sends its whole body
+      // before it reads gets the answer rather than a reset.
+      const answer = JSON.stringify({ code: 413, message: '请求数据过大', data: null })
+      res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(answer), connection: 'close' })
+      res.write(answer)
+      let drained = 0
+      req.on('data', (chunk: Buffer) => {
+        drained += chunk.length
+        if (drained > REFUSED_DRAIN_MAX) req.socket.destroy()
+      })
+      req.on('end', () => res.end())
+      req.on('error', () => res.destroy())
       return
     }
     void (async () => {

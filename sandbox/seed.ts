@@ -164,6 +164,8 @@ export function seed(now: number): State {
       { wNum: 'W202600000002', uId: 1001, money: 50, fee: 1, type: 0, at: now - 2 * DAY, status: 1, doneAt: now - DAY },
     ],
     sessions: new Map(),
+    smsLogins: new Map(),
+    strangerLogins: new Map(),
     buyPaths: new Map(),
     raceResults: new Map(),
     uploads: new Map(),

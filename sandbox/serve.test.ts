@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdtemp, writeFile, mkdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { get } from 'node:http'
+import { get, request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from './serve.ts'
@@ -46,5 +46,70 @@ describe('the one-port server', () => {
     const info = await (await fetch(new URL('/api/v1/user/getUserInfo', server.url), { headers: { 'Access-Token': login.data.token } })).json()
     expect(info.data.inviteCode).toBe('CL8888')
     expect(server.sandbox.rawJournal().at(-1)!.headers['access-token']).toBe(login.data.token)
+  })
+
+  /**
+   * A raw exchange with chosen headers. A body is written in 1 MB pieces, a moment apart, as a client on a
+   * real network sends it, and whole before the client looks at an answer.
+   */
+  function raw(path: string, opts: { method?: string; headers?: Record<string, string>; bodySize?: number } = {}) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; text: string; error?: string }>((resolve) => {
+      let answer: { status: number; headers: Record<string, unknown>; text: string } | undefined
+      const req = request({ host: '127.0.0.1', port: server.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => {
+          answer = { status: res.statusCode ?? 0, headers: res.headers, text }
+          resolve(answer)
+        })
+      })
+      req.on('error', (e) => resolve({ ...(answer ?? { status: 0, headers: {}, text: '' }), error: String(e) }))
+      let left = opts.bodySize ?? 0
+      const piece = Buffer.alloc(1024 * 1024)
+      const next = (): void => {
+        if (left <= 0) return void req.end()
+        left -= piece.length
+        req.write(piece, () => setTimeout(next, 2))
+      }
+      next()
+    })
+  }
+  const control = (host: string, origin?: string) =>
+    raw('/__sandbox/clock', { headers: { host, 'x-sandbox-control': '1', ...(origin ? { origin } : {}) } })
+
+  it.each([
+    { name: 'a forged Host with a matching Origin (a DNS-rebinding page)', host: 'evil.example:PORT', origin: 'http://evil.example:PORT', status: 403 },
+    { name: 'a forged Host alone', host: 'evil.example:PORT', origin: undefined, status: 403 },
+    { name: 'the loopback address on another port', host: '127.0.0.1:1', origin: undefined, status: 403 },
+    { name: 'the loopback address it listens on', host: '127.0.0.1:PORT', origin: undefined, status: 200 },
+    { name: 'localhost, as the browser tests address it', host: 'localhost:PORT', origin: 'http://localhost:PORT', status: 200 },
+  ])('control endpoints, $name: $status', async ({ host, origin, status }) => {
+    const port = String(server.port)
+    const res = await control(host.replace('PORT', port), origin?.replace('PORT', port))
+    expect(res.status).toBe(status)
+  })
+
+  it('a 50 MB upload declared by Content-Length is answered 413 at once, and the answer reaches a client that sends it all first', async () => {
+    const size = 50 * 1024 * 1024
+    const started = Date.now()
+    const res = await raw('/api/v1/oss/uploadFile', { method: 'POST', headers: { 'content-type': 'application/octet-stream', 'content-length': String(size) }, bodySize: size })
+    expect(res.error).toBeUndefined()
+    expect(res.status).toBe(413)
+    expect(JSON.parse(res.text)).toEqual({ code: 413, message: '请求数据过大', data: null })
+    expect(Date.now() - started).toBeLessThan(3000)
+    expect(server.sandbox.journal.filter((e) => e.path === '/oss/uploadFile')).toEqual([])
+  })
+
+  it.each(['/api/v1/goods/getAllStorage', '/api/v1/nowhere', '/__sandbox/clock'])('the service reply of %s is never stored', async (path) => {
+    const res = await raw(path, { headers: { host: `127.0.0.1:${server.port}`, 'x-sandbox-control': '1' } })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each(['/', '/assets/app.js', '/api/v1/goods/getAllStorage', '/media/art/goods-1.svg', '/assets/missing.js'])('%s allows the camera and the clipboard to the app alone, and nothing else', async (path) => {
+    const policy = String((await raw(path)).headers['permissions-policy'])
+    const rules = Object.fromEntries(policy.split(',').map((r) => r.trim().split('=') as [string, string]))
+    expect(rules).toMatchObject({ camera: '(self)', 'clipboard-read': '(self)', 'clipboard-write': '(self)', microphone: '()', geolocation: '()', payment: '()' })
+    expect(Object.entries(rules).filter(([, v]) => v !== '()').map(([k]) => k).sort()).toEqual(['camera', 'clipboard-read', 'clipboard-write'])
   })
 })

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -105,6 +105,11 @@ export function controlAllowed(host: string, env: Record<string, string | undefi
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
 }
 
+function listeningAt(server: Server, host: string): { host: string; port: number } | undefined {
+  const a = server.address()
+  return typeof a === 'object' && a ? { host, port: a.port } : undefined
+}
+
 export interface StartOptions {
   port?: number
   host?: string
@@ -118,7 +123,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   loadInstallationEnv('production', ROOT)
   const sandbox = opts.sandbox ?? createSandbox()
   const host = opts.host ?? process.env.HOST ?? '127.0.0.1'
-  const middleware = nodeMiddleware(sandbox, { control: controlAllowed(host) })
+  const middleware = nodeMiddleware(sandbox, { control: controlAllowed(host), listening: () => listeningAt(server, host) })
   const serveStatic = staticHandler(opts.dist ?? DEFAULT_DIST)
   const policy = policySettingsFromEnv(process.env)
   const headers = securityHeaders(policy)

@@ -213,6 +213,10 @@ export interface State {
   gathers: Gather[]
   withdrawals: Withdrawal[]
   sessions: Map<string, Session>
+  /** wrong SMS codes in a row, by phone number (with or without an account) */
+  smsLogins: Map<string, User['loginFailures']>
+  /** wrong passwords in a row for names and numbers without an account */
+  strangerLogins: Map<string, User['loginFailures']>
   /** one-time purchase paths: path id → owner and drop */
   buyPaths: Map<string, { uId: number; gId: number; used: boolean }>
   /** latest purchase attempt per "uId:gId" (drops) or "uId:m<mId>" (market) */

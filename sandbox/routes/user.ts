@@ -83,10 +83,39 @@ function nameTaken(state: State, name: string, self: User | null): boolean {
   return state.users.some((u) => u !== self && u.userName === name)
 }
 
-/** Wrong passwords in a row before password login closes for a while; SMS login stays open. */
+/** Wrong passwords (or SMS codes) in a row before that way of signing in closes for a while. */
 export const LOGIN_ATTEMPTS = 5
 export const LOGIN_LOCK_MS = 5 * 60_000
 export const LOCKED_MESSAGE = '密码错误次数过多，请5分钟后再试'
+export const SMS_LOCKED_MESSAGE = '验证码错误次数过多，请5分钟后再试'
+
+type Attempts = User['loginFailures']
+
+/** Counts kept for names and numbers without an account; the oldest go first past this many. */
+const STRANGERS_MAX = 10_000
+
+/**
+ * The count of wrong attempts kept under `key`, made on first use. Numbers and names without an account
+ * are counted too, so a lock (or its absence) never tells which ones have an account.
+ */
+function attemptsOf(map: Map<string, Attempts>, key: string): Attempts {
+  let a = map.get(key)
+  if (!a) {
+    if (map.size >= STRANGERS_MAX) map.delete(map.keys().next().value as string)
+    a = { count: 0, lockedUntil: 0 }
+    map.set(key, a)
+  }
+  return a
+}
+
+/** One more wrong attempt; true when it closes the door for `LOGIN_LOCK_MS`. */
+function attemptFailed(a: Attempts, now: number): boolean {
+  a.count += 1
+  if (a.count < LOGIN_ATTEMPTS) return false
+  a.count = 0
+  a.lockedUntil = now + LOGIN_LOCK_MS
+  return true
+}
 
 function login(ctx: Ctx): Envelope {
   const phoneCode = str(ctx, 'phoneCode')
@@ -94,7 +123,10 @@ function login(ctx: Ctx): Envelope {
     const phone = str(ctx, 'phone') ?? ''
     if (phone === '') return fail('手机号不能为空')
     if (!PHONE_RE.test(phone)) return fail('手机号格式错误')
-    if (!codeOk(phoneCode)) return fail('验证码错误')
+    const attempts = attemptsOf(ctx.state.smsLogins, phone)
+    if (attempts.lockedUntil > ctx.now) return fail(SMS_LOCKED_MESSAGE)
+    if (!codeOk(phoneCode)) return fail(attemptFailed(attempts, ctx.now) ? SMS_LOCKED_MESSAGE : '验证码错误')
+    attempts.count = 0
     const user = findUserByPhone(ctx.state, phone) ?? createUser(ctx.state, phone, ctx.now)
     return ok({ ...userRecord(user), token: issueToken(ctx, user) }, '登录成功')
   }
@@ -104,18 +136,11 @@ function login(ctx: Ctx): Envelope {
   if (password === '') return fail('请输入密码')
   const user = ctx.state.users.find((u) => u.phone === account) ?? ctx.state.users.find((u) => u.userName === account)
   if (user && !user.passwordHash) return fail('该账号未设置登录密码，请使用短信登录')
-  if (!user) return fail('账号或密码错误')
-  if (user.loginFailures.lockedUntil > ctx.now) return fail(LOCKED_MESSAGE)
-  if (!verifySecret(password, user.passwordHash)) {
-    const count = user.loginFailures.count + 1
-    if (count < LOGIN_ATTEMPTS) {
-      user.loginFailures = { count, lockedUntil: 0 }
-      return fail('账号或密码错误')
-    }
-    user.loginFailures = { count: 0, lockedUntil: ctx.now + LOGIN_LOCK_MS }
-    return fail(LOCKED_MESSAGE)
-  }
-  user.loginFailures = { count: 0, lockedUntil: 0 }
+  const attempts = user ? user.loginFailures : attemptsOf(ctx.state.strangerLogins, account)
+  if (attempts.lockedUntil > ctx.now) return fail(LOCKED_MESSAGE)
+  if (!user || !verifySecret(password, user.passwordHash)) return fail(attemptFailed(attempts, ctx.now) ? LOCKED_MESSAGE : '账号或密码错误')
+  attempts.count = 0
+  attempts.lockedUntil = 0
   return ok({ ...userRecord(user), token: issueToken(ctx, user) }, '登录成功')
 }
 
