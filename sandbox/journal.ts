@@ -7,22 +7,29 @@ const SECRET = /^(token|access-token|password|oldpassword|newpassword|paypasswor
 const isSecret = (k: string, v: unknown): boolean => SECRET.test(k) || (k.toLowerCase() === 'code' && typeof v === 'string')
 export const MASK = '***'
 
-/** Legal names keep their first character, payout accounts their last four; phone numbers are known by their form. */
-const NAME = /^(name|realname)$/i
+/**
+ * Legal names keep their first character, payout accounts their last four; phone numbers are known by their
+ * form. `name` is the holder's legal name only beside a payout account (elsewhere it is, say, a search).
+ */
 const ACCOUNT = /^account$/i
 
-function maskPersonal(k: string, v: string): string {
-  if (NAME.test(k)) return [...v].map((c, i) => (i === 0 ? c : '*')).join('')
-  if (ACCOUNT.test(k)) return v.length > 4 ? `****${v.slice(-4)}` : '****'
+function maskName(v: string): string {
+  return [...v].map((c, i) => (i === 0 ? c : '*')).join('')
+}
+
+function maskPersonal(k: string, v: string, payout: boolean): string {
+  if (/^realname$/i.test(k) || (payout && /^name$/i.test(k))) return maskName(v)
+  if (payout && ACCOUNT.test(k)) return v.length > 4 ? `****${v.slice(-4)}` : '****'
   return PHONE_RE.test(v) ? maskPhone(v) : v
 }
 
-export function maskValue(v: unknown, key = ''): unknown {
-  if (typeof v === 'string') return maskPersonal(key, v)
+export function maskValue(v: unknown, key = '', payout = false): unknown {
+  if (typeof v === 'string') return maskPersonal(key, v, payout)
   if (Array.isArray(v)) return v.map((x) => maskValue(x, key))
   if (v === null || typeof v !== 'object') return v
+  const isPayout = Object.keys(v).some((k) => ACCOUNT.test(k))
   const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) out[k] = isSecret(k, x) ? MASK : maskValue(x, k)
+  for (const [k, x] of Object.entries(v)) out[k] = isSecret(k, x) ? MASK : maskValue(x, k, isPayout)
   return out
 }
 
