@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { isIP } from 'node:net'
 import { Readable } from 'node:stream'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BODY_LIMIT, UPLOAD_LIMIT } from './index.ts'
@@ -49,14 +50,21 @@ export interface MiddlewareOptions {
   /** false: `/__sandbox/` control requests are refused (a sandbox listening beyond loopback). */
   control?: boolean
   /**
-   * Where the server listens, once it does. When given, control requests must name it in `Host` by a
-   * loopback name (localhost, 127.x.x.x, [::1]) or its own address, with its port: a DNS-rebinding page
-   * reaches the same socket but sends its own domain. Undefined (not listening): control is refused.
+   * Where the server listens, once it does. When given, control requests must name it in `Host` (see
+   * `namesListener`): a DNS-rebinding page reaches the same socket but sends its own domain name.
+   * Undefined (not listening): control is refused.
    */
   listening?: () => { host: string; port: number } | undefined
 }
 
-/** Whether a `Host` header names the listener on `at` (see `MiddlewareOptions.listening`). */
+const bare = (name: string): string => name.toLowerCase().replace(/^\[|\]$/g, '')
+const isLoopback = (name: string): boolean => name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name)
+
+/**
+ * Whether a `Host` header names the listener `at`, with its port: by a loopback name (localhost, 127.x.x.x,
+ * [::1]) or its own address; a listener beyond loopback (`SANDBOX_CONTROL=1`, e.g. on 0.0.0.0) also by any
+ * IP address it may be reached at. Never by a domain name, which is what a DNS-rebinding page sends.
+ */
 export function namesListener(hostHeader: string | undefined, at: { host: string; port: number } | undefined): boolean {
   if (!hostHeader || !at) return false
   let u: URL
@@ -66,10 +74,9 @@ export function namesListener(hostHeader: string | undefined, at: { host: string
     return false
   }
   if ((u.port === '' ? 80 : Number(u.port)) !== at.port) return false
-  const name = u.hostname.toLowerCase().replace(/^\[|\]$/g, '')
-  const own = at.host.toLowerCase().replace(/^\[|\]$/g, '')
-  const wildcard = own === '0.0.0.0' || own === '::' || own === ''
-  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name) || (!wildcard && name === own)
+  const name = bare(u.hostname)
+  const own = bare(at.host)
+  return isLoopback(name) || name === own || (!isLoopback(own) && isIP(name) !== 0)
 }
 
 /** A request body refused by its declared size is still read (and dropped) up to this much, then the connection goes. */

@@ -5,6 +5,7 @@ import { get, request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from './serve.ts'
+import { namesListener } from './node.ts'
 
 describe('the one-port server', () => {
   let server: Awaited<ReturnType<typeof startServer>>
@@ -88,6 +89,23 @@ describe('the one-port server', () => {
     const port = String(server.port)
     const res = await control(host.replace('PORT', port), origin?.replace('PORT', port))
     expect(res.status).toBe(status)
+  })
+
+  it.each([
+    ['localhost:5173', '127.0.0.1', true],
+    ['127.0.0.1:5173', '127.0.0.1', true],
+    ['[::1]:5173', '::1', true],
+    ['localhost:5174', '127.0.0.1', false],
+    ['localhost', '127.0.0.1', false],
+    ['evil.example:5173', '127.0.0.1', false],
+    ['192.168.1.5:5173', '127.0.0.1', false],
+    ['192.168.1.5:5173', '0.0.0.0', true],
+    ['[fd00::5]:5173', '::', true],
+    ['evil.example:5173', '0.0.0.0', false],
+    ['box.lan:5173', '0.0.0.0', false],
+    ['', '127.0.0.1', false],
+  ])('Host %j names a listener on %s:5173: %s', (host, listen, named) => {
+    expect(namesListener(host || undefined, { host: listen, port: 5173 })).toBe(named)
   })
 
   it('a 50 MB upload declared by Content-Length is answered 413 at once, and the answer reaches a client that sends it all first', async () => {
