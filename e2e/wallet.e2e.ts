@@ -71,7 +71,8 @@ describe('wallet road', () => {
     await front().getByRole('button', { name: '保存' }).click()
     await expect.poll(() => journal('/gather/addJSON').then((j) => j.length)).toBe(1)
     await expect.poll(hash, { timeout: 4000 }).toBe('#/pages/withdrawal/withdrawal')
-    const [body] = (await journal('/gather/addJSON')).map((e) => e.body)
+    // What was sent exactly: the journal shows names and accounts masked unless asked for the raw entries.
+    const [body] = (await s.journal<RecordEntry>('/gather/addJSON', { raw: true })).map((e) => e.body)
     expect(body).toMatchObject({ gatherType: 0, name: '苏岚', account: 'sulan@example.com' })
     expect(String(body?.qr)).toMatch(/^\/media\/uploads\/.+alipay-qr\.png$/)
 
