@@ -35,6 +35,8 @@ export const config = {
   marketOpen: import.meta.env.VITE_MARKET_OPEN === '1',
   /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */
   baseUrl: import.meta.env.BASE_URL ?? '/',
+  /** A development server or test run, where misuse of the page kit is warned about. */
+  dev: import.meta.env.DEV === true,
   /** The running build. */
   version: { versionName: '1.1.2', versionCode: 112 },
   /** Display name of the app. */

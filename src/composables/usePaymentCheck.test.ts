@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { CHECK_EVERY, HANDOFF_GRACE, usePaymentCheck, type PaymentCheckOptions } from './usePaymentCheck'
+import { usePaymentCheck, type PaymentCheckOptions } from './usePaymentCheck'
 import { setAlipayHandler } from '@/platform/links'
 import { storage } from '@/platform/storage'
 import { withSetup } from '@/test/fakePage'
 import { seen, toasts } from '@/test/ui'
 import type { Envelope } from '@/utils/request'
+
+/** The payment check asks again 2000 ms after each reply. */
+const CHECK_EVERY = 2000
+/** "支付中" goes 3 s after a hand-off that no app took. */
+const HANDOFF_GRACE = 3000
 
 const env = (code: number): Envelope<unknown> => ({ code, message: '', data: null })
 const LINK = 'alipays://platformapi/startapp?saId=10000007&qrcode=x'

@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { RACE_FAILED, SLOW_MS, usePurchaseRace, type RaceOptions } from './usePurchaseRace'
+import { usePurchaseRace, type RaceOptions } from './usePurchaseRace'
 import { withSetup } from '@/test/fakePage'
 import { recordingUi, seen, toasts } from '@/test/ui'
 import { setUiBackend } from '@/platform/ui'
 import type { Envelope } from '@/utils/request'
+
+/** The race's indicator shows once a purchase request has been out 300 ms. */
+const SLOW_MS = 300
+const RACE_FAILED = '抢购未成功，请重试'
 
 const env = <T>(code: number, data: T, message = ''): Envelope<T> => ({ code, message, data })
 

@@ -6,6 +6,7 @@
 import { inject, onScopeDispose, type InjectionKey } from 'vue'
 import { addHook, type PageInstance } from './router'
 import type { Query } from './query'
+import { config } from '@/config'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -14,9 +15,15 @@ export function usePage(): PageInstance | undefined {
   return inject(PAGE_KEY, undefined)
 }
 
+const HOOK_NAMES = { load: 'onLoad', show: 'onShow', hide: 'onHide', unload: 'onUnload' } as const
+
 function register(name: 'load' | 'show' | 'hide' | 'unload', fn: (q: Query) => void): void {
   const page = usePage()
-  if (!page) return
+  if (!page) {
+    // As Vue's own hooks do: a hook with no page to run it would silently never fire.
+    if (config.dev) console.warn(`${HOOK_NAMES[name]}() is called outside a page: it will never run. Call it in the setup of a page or of a component inside one.`)
+    return
+  }
   onScopeDispose(addHook(page, name, fn))
 }
 

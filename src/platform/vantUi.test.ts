@@ -14,4 +14,18 @@ describe('the Vant UI backend', () => {
     expect(visible().map((t) => t.textContent)).toEqual([expect.stringContaining('抢购中')])
     ui.hideLoading()
   })
+
+  it.each([
+    ['success', 'van-icon-success'],
+    ['error', 'van-icon-fail'],
+    ['none', undefined],
+  ] as const)('a toast with the icon %s draws %s', async (icon, drawn) => {
+    const ui = vantBackend()
+    ui.toast({ title: '已复制', icon, duration: 1500, mask: false })
+    await nextTick()
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')!
+    expect(toast.textContent).toContain('已复制')
+    const icons = [...toast.querySelectorAll('.van-icon')].map((i) => [...i.classList].find((c) => c.startsWith('van-icon-')))
+    expect(icons).toEqual(drawn ? [drawn] : [])
+  })
 })

@@ -25,3 +25,8 @@ export function withSetup<T>(setup: () => T, page: FakePage = fakePage()) {
   const wrapper = mount(C, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { result, wrapper, page }
 }
+
+/** Mounting options that place a component on `page`, as the page host does for what a page draws. */
+export function onPage(page: FakePage = fakePage()) {
+  return { provide: { [PAGE_KEY as symbol]: page } }
+}

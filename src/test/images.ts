@@ -12,3 +12,13 @@ export const fakeImages: ImagesBackend = {
   openSetting: async () => ({ [ALBUM_SCOPE]: true }),
   release: () => {},
 }
+
+/**
+ * A picture file that says it holds `size` bytes while holding a few: the size rules (20 MiB and up) are
+ * tried without allocating tens of megabytes per case.
+ */
+export function fileOfSize(size: number, name: string, type: string): File {
+  const file = new File([new Uint8Array(16)], name, { type })
+  Object.defineProperty(file, 'size', { value: size })
+  return file
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { localPictureFile, setPictureBackend, storeLocalPicture, type PictureBackend } from '@/platform/images'
-import { compressedPath, pictureForUpload, translateapp, uploadQuality, UPLOAD_LIMIT } from './compress'
+import { compressedPath, pictureForUpload, translateapp, uploadQuality } from './compress'
+import { fileOfSize } from '@/test/images'
 
 const MiB = 1024 * 1024
 
@@ -47,7 +48,7 @@ describe('uploadQuality', () => {
     [40 * MiB, 2, 50],
     [30 * MiB, 1, 70],
     [30 * MiB, 2, 67],
-  ])('a picture of %i bytes at %i decimal places is compressed at %i', (size, places, q) => {
+  ])('a picture of %i bytes at %i decimal places is compressed at quality %i', (size, places, q) => {
     expect(uploadQuality(size, places)).toBe(q)
   })
 })
@@ -94,14 +95,14 @@ describe('translateapp', () => {
 describe('pictureForUpload', () => {
   it('keeps a picture of exactly the limit as it is', async () => {
     const calls = fakeDevice()
-    const pic = storeLocalPicture(new Blob([new Uint8Array(UPLOAD_LIMIT)]), 'qr.png')
+    const pic = storeLocalPicture(fileOfSize(20 * MiB, 'qr.png', 'image/png'), 'qr.png')
     await expect(pictureForUpload(pic, 1)).resolves.toBe(pic.path)
     expect(calls).toEqual([])
   })
 
   it('compresses a larger one and fails with the compressor', async () => {
     const calls = fakeDevice()
-    const pic = storeLocalPicture(new Blob([new Uint8Array(40 * MiB)]), 'qr.png')
+    const pic = storeLocalPicture(fileOfSize(40 * MiB, 'qr.png', 'image/png'), 'qr.png')
     await expect(pictureForUpload(pic, 1)).resolves.toBe(pic.path.replace('qr.png', 'qryasuo.png'))
     expect(calls[0]?.quality).toBe(50)
     fakeDevice(new Error('图片压缩失败'))

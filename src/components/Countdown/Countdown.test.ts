@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Countdown from './Countdown.vue'
-import { PAGE_KEY } from '@/platform/lifecycle'
+import { fakePage, onPage, type FakePage } from '@/test/fakePage'
 import { liveTimerCount } from '@/platform/timers'
-import type { PageInstance } from '@/platform/router'
 
-function fakePage(): PageInstance {
-  return { hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set() } } as unknown as PageInstance
-}
-const fire = (p: PageInstance, name: 'show' | 'hide') => p.hooks[name].forEach((h) => h({}))
+const fire = (p: FakePage, name: 'show' | 'hide') => p.fire(name)
 
 describe('Countdown', () => {
   beforeEach(() => {
@@ -23,13 +19,13 @@ describe('Countdown', () => {
     [90_061_000, { showDays: true }, '1天01:01:01'],
     [5_000, { separator: '-' }, '00-00-05'],
   ])('shows %i ms left with %o as %s', (ms, extra, text) => {
-    const w = mount(Countdown, { props: { end: Date.now() + ms, ...extra } })
+    const w = mount(Countdown, { props: { end: Date.now() + ms, ...extra }, global: onPage() })
     expect(w.get('[role=timer]').attributes('aria-label')).toBe(text)
     w.unmount()
   })
 
   it('draws white digits of size 24 by default', () => {
-    const w = mount(Countdown, { props: { end: Date.now() + 1000 } })
+    const w = mount(Countdown, { props: { end: Date.now() + 1000 }, global: onPage() })
     const style = w.get('[role=timer]').attributes('style')
     expect(style).toContain('font-size: 24px')
     expect(style).toMatch(/color: (#ffffff|rgb\(255, 255, 255\))/)
@@ -38,7 +34,7 @@ describe('Countdown', () => {
 
   it('ends once, on time, even when the clock jumps past ticks', async () => {
     const end = Date.now() + 10_000
-    const w = mount(Countdown, { props: { end } })
+    const w = mount(Countdown, { props: { end }, global: onPage() })
     // A throttled tab: the clock moves 9.5 s without any timer running, then one tick comes.
     vi.setSystemTime(Date.now() + 9_500)
     await vi.advanceTimersByTimeAsync(1000)
@@ -53,7 +49,7 @@ describe('Countdown', () => {
   it('sleeps while the page is hidden and recomputes on show', async () => {
     const page = fakePage()
     const end = Date.now() + 60_000
-    const w = mount(Countdown, { props: { end }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const w = mount(Countdown, { props: { end }, global: onPage(page) })
     fire(page, 'hide')
     const before = liveTimerCount()
     await vi.advanceTimersByTimeAsync(120_000)
@@ -67,7 +63,7 @@ describe('Countdown', () => {
 
   it('leaves no timer behind when unmounted', () => {
     const base = liveTimerCount()
-    const w = mount(Countdown, { props: { end: Date.now() + 60_000 } })
+    const w = mount(Countdown, { props: { end: Date.now() + 60_000 }, global: onPage() })
     expect(liveTimerCount()).toBe(base + 1)
     w.unmount()
     expect(liveTimerCount()).toBe(base)

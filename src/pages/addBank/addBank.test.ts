@@ -4,6 +4,7 @@ import { advance, calls, DEMO, driver, flush, openPage, usePageTests, type TestA
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { setPictureBackend } from '@/platform/images'
+import { fileOfSize } from '@/test/images'
 import { useUserStore } from '@/store/user'
 
 usePageTests()
@@ -29,7 +30,7 @@ async function open(type: string, sb = createSandbox(), as: string = DEMO.rich):
 function album(size: number, name = 'qr.png') {
   const shrunk: number[] = []
   setPictureBackend({
-    pick: async () => new File([new Uint8Array(size)], name, { type: 'image/png' }),
+    pick: async () => fileOfSize(size, name, 'image/png'),
     shrink: async (_p, _s, quality) => {
       shrunk.push(quality)
       return new Blob([new Uint8Array(1000)], { type: 'image/jpeg' })
@@ -41,6 +42,18 @@ function album(size: number, name = 'qr.png') {
 const values = (app: TestApp) => Object.fromEntries([...app.topPage().querySelectorAll('input')].map((i) => [i.name, i.value]))
 
 describe('payment-account form', () => {
+  it.each([
+    ['1', ['姓名', '微信账号', '微信收款二维码'], ['请输入真实姓名', '请输入正确的微信账号']],
+    ['0', ['姓名', '支付宝账号', '支付宝收款二维码'], ['请输入真实姓名', '请输入正确的支付宝账号']],
+    ['2', ['姓名', '银行卡账号', '银行卡开户行'], ['请输入真实姓名', '请输入正确的银行卡号', '请输入银行卡开户行']],
+    ['7', ['姓名'], ['请输入真实姓名']],
+  ])('type %s shows its own form: %j', async (type, labels, placeholders) => {
+    const app = await open(type)
+    const page = app.topPage()
+    expect([...page.querySelectorAll('.field-label')].map((l) => l.textContent?.trim())).toEqual(labels)
+    expect([...page.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(placeholders)
+  })
+
   it('fills the bank form from a WeChat-only list with the holder name only, and adds the card', async () => {
     const app = await open('2', wechatOnly())
     const ui = driver(app)
@@ -103,9 +116,9 @@ describe('payment-account form', () => {
   })
 
   it.each([
-    [20 * MiB, undefined],
-    [40 * MiB, 50],
-  ])('uploads a picture of %i bytes (compressed at quality %s) and shows it', async (size, quality) => {
+    ['20 MiB, as it is', 20 * MiB, undefined],
+    ['40 MiB, compressed at quality 50', 40 * MiB, 50],
+  ])('uploads a picture of %s and shows it', async (_n, size, quality) => {
     const shrunk = album(size)
     const sb = createSandbox()
     sb.state.gathers.length = 0
@@ -115,7 +128,7 @@ describe('payment-account form', () => {
     expect(up).toHaveLength(1)
     const body = up[0]!.body as { fileUrl: string; file: { size: number } }
     expect(body.fileUrl).toBe('avatar/qr.png')
-    expect(body.file.size).toBe(quality ? 1000 : size)
+    expect(body.file.size).toBe(quality ? 1000 : 16)
     expect(shrunk).toEqual(quality ? [quality] : [])
     expect(seen.filter((s) => s.kind === 'loading').map((s) => s.title)).toEqual(['上传中'])
     const img = app.topPage().querySelector<HTMLImageElement>('img[alt="支付宝收款二维码"]')

@@ -1,4 +1,3 @@
-import { SLOW_MS } from '@/composables/usePurchaseRace'
 import { describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
 import { config } from '@/config'
@@ -108,7 +107,7 @@ describe('drop page purchase race', () => {
   ])('a reply of code 200 to %s ends the attempt with the loading hidden', async (_, path) => {
     const app = await openDrop(PLAIN)
     // A slow reply, so the indicator is drawn before the reply ends the attempt.
-    app.sandbox.setFault({ path, code: 200, message: '活动太火爆，请稍后再试', times: 1, delayMs: SLOW_MS + 100 })
+    app.sandbox.setFault({ path, code: 200, message: '活动太火爆，请稍后再试', times: 1, delayMs: 400 })
     seen.length = 0
     buy(app).click()
     await flush()

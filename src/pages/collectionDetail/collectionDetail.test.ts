@@ -90,8 +90,14 @@ describe('certificate', () => {
     const c = copyOf(app, 1)
     expect(calls(app, '/collection/getOne').map((e) => e.query)).toEqual([{ cId: String(id) }])
     expect(seen.filter((s) => s.kind === 'loading').map((s) => s.title)).toEqual(['Loading ...'])
-    expect(values(app).map(([l]) => l)).toEqual(['藏品名称', '藏品类型', '创作人', '发行方', '持有人', '作品简介'])
-    expect(values(app)[0]![1]).toBe('澄岚·初雪')
+    expect(values(app)).toEqual([
+      ['藏品名称', '澄岚·初雪'],
+      ['藏品类型', '数字图片'],
+      ['创作人', '林雪舟'],
+      ['发行方', '澄岚艺术'],
+      ['持有人', '澄岚藏家'],
+      ['作品简介', '初雪落在澄岚湖面，一层薄白映着远山。以数字水墨写冬日第一场雪。'],
+    ])
     expect(text(app, '.issued')).toMatch(/^发行时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const ui = driver(app)
     await ui.tap('复制哈希值')

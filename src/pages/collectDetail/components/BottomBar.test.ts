@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import BottomBar from './BottomBar.vue'
+import { onPage } from '@/test/fakePage'
 import { formatDate } from '@/utils/date'
 import { useUserStore } from '@/store/user'
 import type { GoodsRecord } from '@/utils/api/modules/goods'
@@ -15,7 +16,7 @@ function drop(status: number, publishDate = '2022-06-01 20:00:00'): GoodsRecord 
 function bar(record: GoodsRecord) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  return mount(BottomBar, { props: { goodDetail: record }, global: { plugins: [pinia] } })
+  return mount(BottomBar, { props: { goodDetail: record }, global: { plugins: [pinia], ...onPage() } })
 }
 
 beforeEach(() => {

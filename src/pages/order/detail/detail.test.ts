@@ -4,7 +4,10 @@ import { advance, calls as sent, DEMO as USERS, driver, flush, MIN, openPage, re
 import { seen, toasts } from '@/test/ui'
 import { host, navigateBack, navigateTo, setAppHidden } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { alipayLink, PAY_STATUS } from './payLink'
+import { alipayLink } from './payLink'
+
+/** The payment hand-off's storage key. */
+const PAY_STATUS = 'payStatus'
 
 const DEMO = 1001
 const ONE = '/order/getOneOrder'

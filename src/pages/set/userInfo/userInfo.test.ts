@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { setPictureBackend } from '@/platform/images'
+import { fileOfSize } from '@/test/images'
 import { nicknameProblem } from './nickname'
 
 usePageTests()
@@ -57,13 +58,13 @@ describe('profile editing', () => {
   })
 
   it.each([
-    [40 * MiB, 50],
-    [30 * MiB, 67],
-    [20 * MiB, undefined],
-  ])('a picture of %i bytes is compressed at %s before upload, then the profile changes', async (size, quality) => {
+    ['40 MiB is compressed at quality 50', 40 * MiB, 50],
+    ['30 MiB is compressed at quality 67', 30 * MiB, 67],
+    ['20 MiB goes as it is', 20 * MiB, undefined],
+  ])('a picture of %s before upload, then the profile changes', async (_n, size, quality) => {
     const shrunk: number[] = []
     setPictureBackend({
-      pick: async () => new File([new Uint8Array(size)], 'b.jpg', { type: 'image/jpeg' }),
+      pick: async () => fileOfSize(size, 'b.jpg', 'image/jpeg'),
       shrink: async (_pic, _scale, q) => {
         shrunk.push(q)
         return new Blob([new Uint8Array(1200)], { type: 'image/jpeg' })
@@ -81,7 +82,7 @@ describe('profile editing', () => {
 
   it('a failed compression uploads nothing and takes the indicator down', async () => {
     setPictureBackend({
-      pick: async () => new File([new Uint8Array(21 * MiB)], 'b.png', { type: 'image/png' }),
+      pick: async () => fileOfSize(21 * MiB, 'b.png', 'image/png'),
       shrink: async () => Promise.reject(new Error('图片压缩失败')),
     })
     const { app, ui } = await openProfile()
