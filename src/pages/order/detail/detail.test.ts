@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../sandbox'
-import { advance, calls as sent, DEMO as USERS, driver, flush, MIN, openPage, recordAlipay, usePageTests, type TestApp } from '@/test/page'
+import { advance, calls as sent, DEMO as USERS, driver, flush, MIN, openPage, recordAlipay, until, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host, navigateBack, navigateTo, setAppHidden } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -155,6 +155,23 @@ describe('payment hand-off', () => {
     const made = sb.state.payments.find((p) => p.orderNum === num)!
     expect(handedOff).toEqual([alipayLink(made.payInfo)])
     expect(storage.get(PAY_STATUS)).toBe(true)
+  })
+
+  it('leaving the page while a slow payOrder is out: its late reply opens no cashier and sets no mark', async () => {
+    const sb = createSandbox()
+    const num = addOrder(sb, { withPay: false })
+    app = await openPage('/pages/order/order', { signInAs: USERS.rich, sandbox: sb })
+    navigateTo(`/pages/order/detail/detail?oNum=${num}`)
+    await until(() => app.topPage()?.querySelector('.bottom-bar .pay'))
+    sb.setFault({ path: '/pay/payOrder', delayMs: 3000, times: 1 })
+    button('去支付')!.click()
+    await advance(100)
+    navigateBack()
+    await advance(3500)
+    expect(calls('/pay/payOrder')).toHaveLength(1)
+    expect(handedOff).toEqual([])
+    expect(storage.get(PAY_STATUS)).toBeUndefined()
+    expect(host.stack.at(-1)?.path).toBe('pages/order/order')
   })
 
   it('when payOrder brings no payment data either, nothing is handed off and it says why', async () => {
