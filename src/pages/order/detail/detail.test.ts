@@ -109,7 +109,8 @@ describe('order page by state', () => {
     sb.setFault({ path: ONE, code: 0, data: stale })
     await openOrder(sb, num)
     expect(calls(ONE)).toHaveLength(1)
-    await advance(2000)
+    // a second after 00:00:00: the whole-second date may stand for a moment up to a second later
+    await advance(3000)
     expect(calls(ONE)).toHaveLength(2)
     await advance(20_000)
     expect(calls(ONE)).toHaveLength(2)
@@ -119,9 +120,36 @@ describe('order page by state', () => {
     const sb = createSandbox()
     await openOrder(sb, addOrder(sb, { agoMs: 5 * MIN - 3000 }))
     expect(title()).toBe('待付款')
-    await advance(3000)
+    await advance(4000)
     expect(title()).toBe('已取消')
     expect(barText()).toBeNull()
+  })
+
+  it('a deadline that falls within the second its whole-second date stands for: the order read at 00:00:00 and after shows cancelled', async () => {
+    const sb = createSandbox()
+    // made at 11:55:02.400, shown as 11:55:02: the service lets it lapse 0.4 s after the countdown ends
+    await openOrder(sb, addOrder(sb, { agoMs: 5 * MIN - 2400 }))
+    expect(title()).toBe('待付款')
+    await advance(2000)
+    expect(text()).toContain('00:00:00')
+    await advance(1000)
+    expect(title()).toBe('已取消')
+    expect(button('去支付')).toBeUndefined()
+  })
+
+  it.each([
+    ['paid', 1],
+    ['sold', 4],
+  ] as const)('a %s order shows when it was paid as its 完成时间', async (kind) => {
+    const sb = createSandbox()
+    const num = seeded[kind](sb)
+    const o = sb.state.orders.find((x) => x.orderNum === num)!
+    await openOrder(sb, num)
+    const rowOf = (label: string) => [...page().querySelectorAll('.row')].find((r) => r.querySelector('dt')?.textContent === label)?.querySelector('dd')?.textContent
+    expect(o.payAt).not.toBeNull()
+    expect(o.payAt).not.toBe(o.buildAt)
+    if (kind === 'paid') expect(rowOf('完成时间：')).not.toBe(rowOf('下单时间：'))
+    expect(rowOf('完成时间：') ?? '').toMatch(kind === 'paid' ? /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/ : /^$/)
   })
 
   it('联系客服 opens the customer service page', async () => {
