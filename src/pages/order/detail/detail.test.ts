@@ -137,10 +137,7 @@ describe('order page by state', () => {
     expect(button('去支付')).toBeUndefined()
   })
 
-  it.each([
-    ['paid', 1],
-    ['sold', 4],
-  ] as const)('a %s order shows when it was paid as its 完成时间', async (kind) => {
+  it.each(['paid', 'sold'] as const)('a %s order shows when it was paid as its 完成时间', async (kind) => {
     const sb = createSandbox()
     const num = seeded[kind](sb)
     const o = sb.state.orders.find((x) => x.orderNum === num)!
