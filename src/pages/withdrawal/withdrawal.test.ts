@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox'
 import { advance, calls, DEMO, driver, flush, openPage, until, usePageTests, type TestApp } from '@/test/page'
 import { toasts } from '@/test/ui'
-import { host, navigateTo } from '@/platform/router'
+import { host, navigateBack, navigateTo } from '@/platform/router'
 
 usePageTests()
 
@@ -204,6 +204,25 @@ describe('one tap, one withdrawal', () => {
     expect(calls(app, WITHDRAW)).toHaveLength(1)
     expect(toasts().at(-1)).toBe('提现结果未知，请查看提现记录')
     expect(ui.text()).toContain('1270.5 元')
+  })
+
+  it('a withdrawal answered after the user left changes nothing there: no toast, nothing more read', async () => {
+    const sb = sandboxWith()
+    const app = await openPage('/pages/accountBalance/accountBalance', { signInAs: DEMO.rich, sandbox: sb })
+    navigateTo(URL)
+    await until(() => app.topPage()?.querySelector('input[name="amount"]'))
+    await flush()
+    await choose(app, '支付宝')
+    await driver(app).type('amount', '10')
+    sb.setFault({ path: WITHDRAW, delayMs: 3000 })
+    submit(app).click()
+    await advance(100)
+    navigateBack()
+    const reads = calls(app, '/account/money').length
+    await advance(4000)
+    expect(calls(app, WITHDRAW)).toHaveLength(1)
+    expect(calls(app, '/account/money')).toHaveLength(reads)
+    expect(toasts()).not.toContain('请耐心等待，提现金额将于24小时内到账')
   })
 
   it('a refused withdrawal reads the balance again and says only what the service said', async () => {
