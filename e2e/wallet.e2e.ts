@@ -108,4 +108,27 @@ describe('wallet road', () => {
     expect(file).toMatchObject({ filename: 'bigyasuo.png', type: 'image/jpeg' })
     expect(file.size).toBeLessThan(100_000)
   })
+
+  it('one withdrawal for taps 100 ms apart under replies delayed 3 s; the amount on its way follows', async () => {
+    await s.goto('/pages/withdrawal/withdrawal')
+    await expect.poll(() => front().locator('.card-money').innerText()).toBe('46 元')
+    await expect.poll(() => front().getByText('提现中的金额：20.00元').count()).toBe(1)
+    await front().getByRole('radio', { name: '支付宝' }).check()
+    await front().getByRole('textbox', { name: '提现金额' }).fill('10')
+    await s.control('journal', 'DELETE')
+    await s.control('fault', 'POST', { path: '/withDraw/money', delayMs: 3000, times: 1 })
+    await s.control('fault', 'POST', { path: '/account/money', delayMs: 3000, times: 1 })
+    const submit = front().getByRole('button', { name: '确认提现' })
+    // taps 100 ms apart through both slow replies and the second after them: the taps are what is tried
+    const until = Date.now() + 6800
+    while (Date.now() < until) {
+      await submit.click()
+      await s.page.waitForTimeout(100)
+    }
+    await expect.poll(() => front().locator('.card-money').innerText()).toBe('36 元')
+    await expect.poll(() => front().getByText('提现中的金额：30.00元').count()).toBe(1)
+    expect((await journal('/withDraw/money')).map((e) => e.body)).toEqual([{ m: '10', type: '0' }])
+    await s.control('fault', 'DELETE')
+  })
 })
+

@@ -223,7 +223,7 @@ export function seed(now: number): State {
   sold.gone = true
   state.orders.push({
     orderNum: orderNumber(state, now - 9 * DAY), uId: 1001, kind: 'goods', gId: 6, mId: null, price: 29.9, basePrice: 29.9, status: 4,
-    buildAt: now - 9 * DAY, expirationMin: 5, payAt: now - 9 * DAY, cId: sold.cId, earlyCouponId: null, halfCouponId: null,
+    buildAt: now - 9 * DAY, expirationMin: 5, payAt: now - 9 * DAY + 2 * MIN, cId: sold.cId, earlyCouponId: null, halfCouponId: null,
   })
   const saleOrder = orderNumber(state, soldAt)
   state.market.push({ mId: state.seq.mId++, cId: sold.cId, sellerUid: 1001, gId: 6, price: 66, status: 5, listAt: now - 7 * DAY, feeRate: 0.04, buyerUid: 1005, orderNum: saleOrder })

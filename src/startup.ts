@@ -12,7 +12,7 @@ import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
 import { useUserStore, type UserStore } from './store/user'
 import { gRequest, type GRequest } from './store/gRequest'
-import { refreshUser, userRecordStale } from './store/session'
+import { endSession, refreshUser, userRecordStale } from './store/session'
 import type { UserRecord } from './utils/api/modules/user'
 import { onSessionOver } from './utils/request'
 import { formatDate } from './utils/date'
@@ -57,7 +57,7 @@ export function createClient(): Started {
   quietChunkFailures(app)
   app.use(pinia)
   const store = useUserStore(pinia)
-  onSessionOver(() => store.forgetSession())
+  onSessionOver(() => endSession(store))
   app.config.globalProperties.$store = store
   app.config.globalProperties.$gRequest = gRequest
   app.config.globalProperties.$formatDate = formatDate

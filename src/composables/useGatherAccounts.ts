@@ -15,10 +15,12 @@ export function useGatherAccounts() {
 
   /** Loads and stores the accounts; resolves with the list, or undefined when the load failed. */
   function load(): Promise<GatherAccount[] | undefined> {
+    const session = store.sessionMark()
     pending ??= getMoneyWay()
       .then(
         (r) => {
-          if (r.code !== 0) return undefined
+          // Accounts of a session that ended meanwhile are nobody's now.
+          if (r.code !== 0 || session !== store.sessionMark()) return undefined
           const list = Array.isArray(r.data) ? r.data : []
           store.setWayOfWithdrawal(list)
           loaded.value = true

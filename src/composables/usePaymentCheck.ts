@@ -104,7 +104,8 @@ export function usePaymentCheck(opts: PaymentCheckOptions): { pay: Task<[], void
   const pay = useTask(
     async () => {
       const got = opts.link()
-      const link = typeof got === 'object' ? await got : got
+      // A link asked of the service may come after the page went: then nothing is handed off.
+      const link = typeof got === 'object' ? await pay.owned(got) : got
       if (!link) return showToast('该订单暂无支付信息，请稍后重试')
       payMark.set()
       if (!openAlipay(link)) return (payMark.clear(), showToast('无法打开支付宝'))

@@ -18,7 +18,24 @@ describe('useSession', () => {
     for (const key of ['Token', 'token', 'TokenTime', 'userInfo']) expect(storage.has(key)).toBe(false)
     expect(s.store.token).toBe('')
     expect(s.user.value).toEqual({})
-    expect(s.payMark.isSet()).toBe(true)
+    expect(s.payMark.isSet()).toBe(false)
+  })
+
+  it.each([
+    ['ends', (s: ReturnType<typeof useSession>) => s.end()],
+    ['logs out', (s: ReturnType<typeof useSession>) => s.logout()],
+    ['signs in as someone else', (s: ReturnType<typeof useSession>) => s.signIn('tok-2', { uId: 8 })],
+  ])('%s: nothing of the earlier session stays (privileges, payment accounts, payment mark)', (_name, act) => {
+    const { result: s } = withSetup(() => useSession())
+    s.signIn('tok-1', { uId: 7 })
+    s.store.setPrivilege([{ cId: 1, cType: 3, cName: 'x', useForever: 1, used: 0, expiration: 0 }])
+    s.store.setWayOfWithdrawal([{ gId: 1, gatherType: 0, name: '林澄', account: 'a', qr: 'q', bankName: '' }])
+    s.payMark.set()
+    act(s)
+    expect(s.store.privilege).toEqual([])
+    expect(s.store.wayOfWithdrawal).toEqual([])
+    expect(s.payMark.isSet()).toBe(false)
+    expect(s.store.getCID(3)).toBeUndefined()
   })
 
   it('logs out leaving only the empty token and record written back by the store', () => {

@@ -49,6 +49,30 @@ describe('useTask', () => {
   })
 
   it.each([
+    ['answers', (d: ReturnType<typeof deferred<string>>) => d.resolve('late')],
+    ['fails', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('late'))],
+  ])('a step after an owned reply never runs when the owner went before it %s', async (_name, settle) => {
+    const d = deferred<string>()
+    const after: string[] = []
+    const { result: task, wrapper } = withSetup(() => {
+      const t = useTask(async () => {
+        try {
+          after.push(await t.owned(d.promise))
+        } catch {
+          after.push('caught')
+        }
+      })
+      return t
+    })
+    const p = task.run()
+    wrapper.unmount()
+    expect(await p).toBeUndefined()
+    settle(d)
+    await flushPromises()
+    expect(after).toEqual([])
+  })
+
+  it.each([
     ['a broken exchange of a direct call', { errMsg: 'request:fail', kind: 'network' }, '网络异常，请稍后重试'],
     ['a timed-out one', { errMsg: 'request:fail timeout', kind: 'timeout' }, '网络超时，请稍后重试'],
   ])('shows the platform text of %s after the indicator is down', async (_, failure, text) => {

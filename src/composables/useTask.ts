@@ -7,6 +7,8 @@
  * - `run` never rejects: the request layer has already shown the failure's toast; `error` keeps its text.
  * - When the owner (the component or page that called `useTask`) goes while the call is in flight, the
  *   indicator is taken down at once and the late reply changes nothing: `run` resolves `undefined`.
+ *   A call with steps after its first reply waits through `owned(p)`: once the owner is gone, the steps
+ *   after it never run (a late reply opens nothing, marks nothing, navigates nowhere).
  *
  * @example
  * const save = useTask(() => modifyUserInfo(fields), { loading: '保存中...' })
@@ -33,6 +35,8 @@ export interface Task<A extends unknown[], R> {
   busy: Readonly<Ref<boolean>>
   /** The last run's failure text ('' after a success). */
   error: Readonly<Ref<string>>
+  /** `p`, for a step inside the call: settles only while the owner is there, so nothing after it runs once it went. */
+  owned<T>(p: T | Promise<T>): Promise<T>
 }
 
 /** The text a failed call leaves: the service's message when the failure is a refusal that carries one. */
@@ -54,11 +58,15 @@ export function showExchangeFailure(e: unknown): void {
   showToast(exchangeFailureText(e))
 }
 
+const GONE: unique symbol = Symbol('owner gone')
+
 export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts: TaskOptions = {}): Task<A, R> {
   const busy = opts.busy ?? ref(false)
   const error = ref('')
   let alive = true
   let indicatorUp = false
+  /** Ends the runs in flight when the owner goes. */
+  const leaving = new Set<() => void>()
 
   function hide(): void {
     if (!indicatorUp) return
@@ -71,6 +79,8 @@ export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, 
       alive = false
       hide()
       busy.value = false
+      for (const leave of leaving) leave()
+      leaving.clear()
     })
   }
 
@@ -82,9 +92,12 @@ export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, 
       indicatorUp = true
       showLoading(opts.loading, { mask: opts.mask ?? true })
     }
+    let leave!: () => void
+    const gone = new Promise<typeof GONE>((resolve) => (leave = () => resolve(GONE)))
+    leaving.add(leave)
     try {
-      const result = await fn(...args)
-      if (!alive) return undefined
+      const result = await Promise.race([fn(...args), gone])
+      if (!alive || result === GONE) return undefined
       hide()
       return result
     } catch (e) {
@@ -94,9 +107,18 @@ export function useTask<A extends unknown[], R>(fn: (...args: A) => Promise<R>, 
       opts.onFailure?.(e)
       return undefined
     } finally {
+      leaving.delete(leave)
       if (alive) busy.value = false
     }
   }
 
-  return { run, busy: readonly(busy), error: readonly(error) }
+  function owned<T>(p: T | Promise<T>): Promise<T> {
+    const never = new Promise<T>(() => {})
+    return Promise.resolve(p).then(
+      (v) => (alive ? v : never),
+      (e: unknown) => (alive ? Promise.reject(e) : never),
+    )
+  }
+
+  return { run, busy: readonly(busy), error: readonly(error), owned }
 }

@@ -3,37 +3,39 @@
  * through `useSession()`; nothing else writes the session keys.
  */
 import { storage } from '@/platform/storage'
-import { clearSessionKeys, KEYS, storedUserRecord } from '@/utils/sessionKeys'
+import { KEYS, storedUserRecord } from '@/utils/sessionKeys'
 import type { UserRecord } from '@/utils/api/modules/user'
 import { gRequest } from './gRequest'
 import type { UserStore } from './user'
 
-/** Signed in: the token every request carries (with its time) and the user record. */
+/**
+ * Signed in: whatever an earlier session left goes first (its privileges, payment accounts, payment
+ * mark), then the token every request carries (with its time) and the user record.
+ */
 export function beginSession(store: UserStore, token: string, record: UserRecord): void {
   stale = false
+  store.$reset()
   gRequest.writeLoginToken(token)
   store.setUserInfo(record)
 }
 
-/** The session ends here (not by the service): every session key and what the store holds of it. */
+/** The session ends here (not by the service). */
 export function endSession(store: UserStore): void {
   stale = false
-  store.forgetSession()
-  clearSessionKeys()
+  store.$reset()
 }
 
 /**
- * Logout as the settings page does it: all of storage cleared, then the store emptied through its
- * mutations (the token and the user record write their empty values back). `between` runs after the
- * clearing and before the store is emptied (the "退出成功" toast).
+ * Logout as the settings page does it: all of storage cleared, then the session ended. `between` runs
+ * after the clearing and before the store is emptied (the "退出成功" toast). The empty token and user
+ * record are written back, which is what a start after a logout finds.
  */
 export function logout(store: UserStore, between?: () => void): void {
   storage.clear()
   between?.()
+  endSession(store)
   store.setToken('')
   store.setUserInfo({})
-  store.setPrivilege([])
-  store.setWayOfWithdrawal([])
 }
 
 let stale = false

@@ -1,13 +1,14 @@
 /**
  * The session store: what the client knows about the signed-in user. Pages read the state and change it
  * only through the mutations below; the user record is mirrored in storage so a restart keeps the session.
+ * A session ends in one place, `$reset`: logout, the service's end of a session and every sign-in.
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { getUserCoupon, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
 import type { Envelope } from '@/utils/request'
-import { KEYS, storedUserRecord } from '@/utils/sessionKeys'
+import { clearSessionKeys, KEYS, storedUserRecord } from '@/utils/sessionKeys'
 
 /** A withdrawal account (see the payment accounts page). */
 export type WithdrawalWay = GatherAccount
@@ -37,6 +38,8 @@ export const useUserStore = defineStore('user', () => {
   const privilege = ref<PrivilegeRecord[]>([])
   /** The user's withdrawal accounts. */
   const wayOfWithdrawal = ref<WithdrawalWay[]>([])
+  /** Counts the sessions ended: a load begun in an earlier session lands in none. */
+  let session = 0
 
   function setToken(v: string): void {
     token.value = v
@@ -55,18 +58,22 @@ export const useUserStore = defineStore('user', () => {
 
   /** Loads the privileges; on failure the old list stays (the request layer showed its toast). */
   function getPrivilege(): void {
+    const mine = session
     // With nobody signed in the field still goes out, without a value.
     getUserCoupon({ uId: userInfo.value.uId ?? '' }).then(
-      (r) => setPrivilege(Array.isArray(r.data) ? r.data : []),
+      (r) => {
+        if (mine === session) setPrivilege(Array.isArray(r.data) ? r.data : [])
+      },
       () => {},
     )
   }
 
   /** Reloads the user record from the service. */
   function getUserInfo(): Promise<Envelope<UserRecord>> {
+    const mine = session
     const p = fetchUserInfo().then(
       (r) => {
-        setUserInfo(r.data ?? {})
+        if (mine === session) setUserInfo(r.data ?? {})
         return r
       },
       () => Promise.reject('请求失败！'),
@@ -76,10 +83,24 @@ export const useUserStore = defineStore('user', () => {
     return p
   }
 
-  /** The session is over (expired or refused token): nothing of it stays in memory, the token included. */
-  function forgetSession(): void {
+  /**
+   * The session is over (logout, a token the service refused, another sign-in): everything bound to it
+   * goes, in memory and in storage: the token, the user record, the privileges, the payment accounts and
+   * the payment hand-off mark. Loads still on their way from it change nothing when they answer.
+   */
+  function $reset(): void {
+    session++
     token.value = ''
     userInfo.value = {}
+    privilege.value = []
+    wayOfWithdrawal.value = []
+    clearSessionKeys()
+    storage.remove(KEYS.payStatus)
+  }
+
+  /** A mark of the current session, for callers whose own loads must not outlive it. */
+  function sessionMark(): number {
+    return session
   }
 
   /** The `cId` of the usable privilege of `kind`, or undefined: callers leave the field out then. */
@@ -87,7 +108,7 @@ export const useUserStore = defineStore('user', () => {
     return usablePrivilege(privilege.value, kind)
   }
 
-  return { token, userInfo, privilege, wayOfWithdrawal, setToken, setUserInfo, setPrivilege, setWayOfWithdrawal, getPrivilege, getUserInfo, getCID, forgetSession }
+  return { token, userInfo, privilege, wayOfWithdrawal, setToken, setUserInfo, setPrivilege, setWayOfWithdrawal, getPrivilege, getUserInfo, getCID, $reset, sessionMark }
 })
 
 export type UserStore = ReturnType<typeof useUserStore>

@@ -27,14 +27,15 @@ export const LOGIN_PAGE = '/pages/login/login'
 
 let sessionOverHook: () => void = () => {}
 
-/** The session store registers how it empties its user record when the sign-in is over. */
+/** The session store registers its end of a session, which empties everything bound to it. */
 export function onSessionOver(fn: () => void): void {
   sessionOverHook = fn
 }
 
 /**
- * Sign-in over: empty the user record, drop the session keys, show the login page, then "请登录". A late
- * reply that finds the login page already in front leaves it be, with what the user has begun to type.
+ * Sign-in over: the store ends the session, show the login page, then "请登录". The keys are dropped here
+ * too, so a token never outlives a refusal even before a store is there. A late reply that finds the login
+ * page already in front leaves it be, with what the user has begun to type.
  */
 function endSession(): void {
   sessionOverHook()

@@ -93,6 +93,8 @@ describe('consignment dialog', () => {
     ['', '请输入价格'],
     ['0.005', '价格不低于0.01元'],
     ['1.234', '价格最多只能输入两位小数'],
+    ['1e3', '请输入价格'],
+    ['1E2', '请输入价格'],
   ])('price %j: "%s", the dialog stays open and nothing is sent', async (price, toast) => {
     const d = await dialog()
     await d.type(price)

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox'
 import { advance, calls, DEMO, driver, flush, hideApp, openPage, showApp, usePageTests, type TestApp } from '@/test/page'
 import { seen } from '@/test/ui'
-import { config } from '@/config'
 
 usePageTests()
 
@@ -66,23 +65,36 @@ describe('withdrawal records', () => {
   })
 })
 
-describe('sample lists', () => {
-  it('frozen funds: samples after 1000 ms, with the service phone in the remark', async () => {
+describe('lists no service operation fills', () => {
+  it('frozen funds: the frozen total of the balance, no invented entries, "暂无明细"', async () => {
     const app = await openPage('/pages/freezingCapital/freezingCapital', { signInAs: DEMO.rich })
+    await advance(2000)
+    expect(driver(app).text()).toContain('冻结中的金额：100元')
     expect(rows(app, '.frozen-item')).toHaveLength(0)
-    await advance(1000)
-    expect(rows(app, '.frozen-item')).toHaveLength(3)
-    expect(driver(app).text()).toContain(`请拨打${config.servicePhone}电话为您处理。`)
+    expect(driver(app).text()).toContain('暂无明细')
+    expect(driver(app).text()).not.toContain('29.00元')
+    expect(calls(app, '/account/money')).toHaveLength(1)
   })
 
-  it('recharge records: WeChat recharges without fee, amount or number', async () => {
+  it('frozen funds: a failed balance shows no figure and the list\'s failure; reloading the list reads the total again', async () => {
+    const sb = createSandbox()
+    sb.setFault({ path: '/account/money', code: 1, message: '服务繁忙', times: 1 })
+    const app = await openPage('/pages/freezingCapital/freezingCapital', { signInAs: DEMO.rich, sandbox: sb })
+    await advance(2000)
+    expect(driver(app).text()).not.toContain('冻结中的金额')
+    expect(driver(app).text()).not.toContain('暂无明细')
+    sb.state.users.find((u) => u.phone === DEMO.rich)!.freeze = 60
+    await driver(app).tap('加载失败，点击重试')
+    expect(calls(app, '/account/money')).toHaveLength(2)
+    expect(driver(app).text()).toContain('冻结中的金额：60元')
+    expect(driver(app).text()).toContain('暂无明细')
+  })
+
+  it('recharge records: the empty list, no rows without amount', async () => {
     const app = await openPage('/pages/rechargeRecord/rechargeRecord', { signInAs: DEMO.rich })
-    await advance(1000)
-    const item = rows(app, '.balance-item')[0]!
-    expect(item.textContent).toContain('微信充值')
-    expect(item.textContent).toContain('充值申请')
-    expect(item.textContent).toContain('2022-04-03')
-    expect(item.textContent).not.toContain('服务费')
+    await advance(2000)
+    expect(rows(app, '.balance-item')).toHaveLength(0)
+    expect(driver(app).text()).toContain('~ 空空如也 ~')
   })
 })
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox'
-import { advance, calls, DEMO, driver, flush, openPage, usePageTests, type TestApp } from '@/test/page'
+import { advance, calls, DEMO, driver, flush, openPage, until, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
-import { host } from '@/platform/router'
+import { host, navigateBack, navigateTo } from '@/platform/router'
 import { setPictureBackend } from '@/platform/images'
 import { fileOfSize } from '@/test/images'
 import { useUserStore } from '@/store/user'
@@ -133,5 +133,47 @@ describe('payment-account form', () => {
     expect(seen.filter((s) => s.kind === 'loading').map((s) => s.title)).toEqual(['上传中'])
     const img = app.topPage().querySelector<HTMLImageElement>('img[alt="支付宝收款二维码"]')
     expect(img?.getAttribute('src')).toMatch(/^\/media\/uploads\/.+qr\.png$/)
+  })
+})
+
+describe('saving, when the accounts are not known or the user leaves', () => {
+  /** The demo user holding a bank card only. */
+  function cardHolder(): Sandbox {
+    const sb = createSandbox()
+    sb.state.gathers.splice(0, sb.state.gathers.length, { gId: 9, uId: 1001, gatherType: 2, name: '林澄', account: '6222020200112233445', qr: '', bankName: '招商银行' })
+    return sb
+  }
+
+  it('after a failed load of the accounts, loads them again and changes the held card instead of adding one', async () => {
+    const sb = cardHolder()
+    sb.setFault({ path: '/gather/get', code: 1, message: '服务繁忙', times: 1 })
+    const app = await open('2', sb)
+    const ui = driver(app)
+    expect(values(app)).toEqual({ name: '', card: '', bankName: '' })
+    await ui.fill({ name: '林澄', card: '6222020200112233000', bankName: '招商银行深圳分行' })
+    await ui.tap('保存')
+    expect(calls(app, '/gather/get').length).toBeGreaterThanOrEqual(2)
+    expect(calls(app, '/gather/addJSON')).toHaveLength(0)
+    expect(calls(app, '/gather/modify').map((e) => e.body)).toEqual([{ gatherType: 2, name: '林澄', bankName: '招商银行深圳分行', account: '6222020200112233000', gId: 9 }])
+    expect(toasts()).not.toContain('该类型收款方式已存在，请勿重复添加')
+  })
+
+  it('a save whose slow reply comes after the user left goes back no further', async () => {
+    const sb = wechatOnly()
+    const app = await openPage('/pages/accountBalance/accountBalance', { signInAs: DEMO.rich, sandbox: sb })
+    navigateTo('/pages/withdrawal/withdrawal')
+    await until(() => app.topPage()?.querySelector('input[name="amount"]'))
+    navigateTo('/pages/addBank/addBank?type=2')
+    await until(() => app.topPage()?.querySelector('input[name="card"]'))
+    const ui = driver(app)
+    await ui.fill({ card: '6222020200112233445', bankName: '招商银行深圳分行' })
+    sb.setFault({ path: '/gather/addJSON', delayMs: 3000 })
+    await ui.tap('保存')
+    navigateBack()
+    await flush()
+    expect(host.stack.map((p) => p.path)).toEqual(['pages/accountBalance/accountBalance', 'pages/withdrawal/withdrawal'])
+    await advance(6000)
+    expect(calls(app, '/gather/addJSON')).toHaveLength(1)
+    expect(host.stack.map((p) => p.path)).toEqual(['pages/accountBalance/accountBalance', 'pages/withdrawal/withdrawal'])
   })
 })

@@ -26,7 +26,8 @@ describe('confirming', () => {
     [true, '10000.01', 20000, '提现金额超出范围'],
     [true, '0.5', 100, '提现金额超出范围'],
     [true, '100.5', 100, '余额不足'],
-  ])('bound %s, amount "%s", balance %i: %s', (bound, text, balance, toast) => {
+    ...['0x10', '1e3', ' 1', 'Infinity', '-5', '1.2.3'].map((text): [boolean, string, number, string | undefined] => [true, text, 20000, '请输入提现金额']),
+  ] as [boolean, string, number, string | undefined][])('bound %s, amount "%s", balance %i: %s', (bound, text, balance, toast) => {
     expect(confirmToast({ bound, amount: readAmount(text), balance })).toBe(toast)
   })
 })

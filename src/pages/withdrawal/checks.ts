@@ -1,12 +1,12 @@
 /** The withdrawal page's checks of the typed amount. */
+import { readDecimal } from '@/utils/amount'
 
 export const MIN = 1
 export const MAX = 10000
 
-/** The typed text as a number; an empty or unreadable field reads as 0. */
+/** The typed text as a number; an empty field, or one that is not a plain decimal, reads as 0 (no amount). */
 export function readAmount(text: string | number): number {
-  const n = typeof text === 'number' ? text : text.trim() === '' ? 0 : Number(text)
-  return Number.isFinite(n) ? n : 0
+  return readDecimal(text) ?? 0
 }
 
 /** The toast shown while typing: within (1, 10000] only a shortfall, outside it the range. */

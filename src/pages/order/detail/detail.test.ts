@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../sandbox'
-import { advance, calls as sent, DEMO as USERS, driver, flush, MIN, openPage, recordAlipay, usePageTests, type TestApp } from '@/test/page'
+import { advance, calls as sent, DEMO as USERS, driver, flush, MIN, openPage, recordAlipay, until, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host, navigateBack, navigateTo, setAppHidden } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -112,7 +112,8 @@ describe('order page by state', () => {
     sb.setFault({ path: ONE, code: 0, data: stale })
     await openOrder(sb, num)
     expect(calls(ONE)).toHaveLength(1)
-    await advance(2000)
+    // a second after 00:00:00: the whole-second date may stand for a moment up to a second later
+    await advance(3000)
     expect(calls(ONE)).toHaveLength(2)
     await advance(20_000)
     expect(calls(ONE)).toHaveLength(2)
@@ -122,9 +123,33 @@ describe('order page by state', () => {
     const sb = createSandbox()
     await openOrder(sb, addOrder(sb, { agoMs: 5 * MIN - 3000 }))
     expect(title()).toBe('待付款')
-    await advance(3000)
+    await advance(4000)
     expect(title()).toBe('已取消')
     expect(barText()).toBeNull()
+  })
+
+  it('a deadline that falls within the second its whole-second date stands for: the order read at 00:00:00 and after shows cancelled', async () => {
+    const sb = createSandbox()
+    // made at 11:55:02.400, shown as 11:55:02: the service lets it lapse 0.4 s after the countdown ends
+    await openOrder(sb, addOrder(sb, { agoMs: 5 * MIN - 2400 }))
+    expect(title()).toBe('待付款')
+    await advance(2000)
+    expect(text()).toContain('00:00:00')
+    await advance(1000)
+    expect(title()).toBe('已取消')
+    expect(button('去支付')).toBeUndefined()
+  })
+
+  it.each(['paid', 'sold'] as const)('a %s order shows when it was paid as its 完成时间', async (kind) => {
+    const sb = createSandbox()
+    const num = seeded[kind](sb)
+    const o = sb.state.orders.find((x) => x.orderNum === num)!
+    await openOrder(sb, num)
+    const rowOf = (label: string) => [...page().querySelectorAll('.row')].find((r) => r.querySelector('dt')?.textContent === label)?.querySelector('dd')?.textContent
+    expect(o.payAt).not.toBeNull()
+    expect(o.payAt).not.toBe(o.buildAt)
+    if (kind === 'paid') expect(rowOf('完成时间：')).not.toBe(rowOf('下单时间：'))
+    expect(rowOf('完成时间：') ?? '').toMatch(kind === 'paid' ? /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/ : /^$/)
   })
 
   it('联系客服 opens the customer service page', async () => {
@@ -158,6 +183,23 @@ describe('payment hand-off', () => {
     const made = sb.state.payments.find((p) => p.orderNum === num)!
     expect(handedOff).toEqual([alipayLink(made.payInfo)])
     expect(storage.get(PAY_STATUS)).toBe(true)
+  })
+
+  it('leaving the page while a slow payOrder is out: its late reply opens no cashier and sets no mark', async () => {
+    const sb = createSandbox()
+    const num = addOrder(sb, { withPay: false })
+    app = await openPage('/pages/order/order', { signInAs: USERS.rich, sandbox: sb })
+    navigateTo(`/pages/order/detail/detail?oNum=${num}`)
+    await until(() => app.topPage()?.querySelector('.bottom-bar .pay'))
+    sb.setFault({ path: '/pay/payOrder', delayMs: 3000, times: 1 })
+    button('去支付')!.click()
+    await advance(100)
+    navigateBack()
+    await advance(3500)
+    expect(calls('/pay/payOrder')).toHaveLength(1)
+    expect(handedOff).toEqual([])
+    expect(storage.get(PAY_STATUS)).toBeUndefined()
+    expect(host.stack.at(-1)?.path).toBe('pages/order/order')
   })
 
   it('when payOrder brings no payment data either, nothing is handed off and it says why', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
+import { advance, calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { setPictureBackend } from '@/platform/images'
 import { fileOfSize } from '@/test/images'
@@ -42,6 +42,25 @@ describe('profile editing', () => {
     expect(seen.find((s) => s.title === '修改昵称成功')?.icon).toBe('success')
     expect(app.store.userInfo.userName).toBe(' 澄岚新名 ')
     expect(ui.text()).toContain('澄岚新名')
+  })
+
+  it.each([
+    ['answered at once', 0],
+    ['answered in 3 s', 3000],
+  ])('three taps on "确认" 100 ms apart send the nickname once (%s)', async (_name, delayMs) => {
+    const { app, ui } = await openProfile()
+    ;[...ui.page().querySelectorAll<HTMLElement>('.set-row')][1]!.click()
+    await flush()
+    await ui.type('nickname', '澄岚新名')
+    if (delayMs) app.sandbox.setFault({ path: '/user/modifyUserName', delayMs })
+    const sure = ui.button('确认')
+    for (let i = 0; i < 3; i++) {
+      sure.click()
+      await advance(100)
+    }
+    await advance(delayMs)
+    expect(calls(app, '/user/modifyUserName')).toHaveLength(1)
+    expect(seen.filter((s) => s.title === '修改昵称成功')).toHaveLength(1)
   })
 
   it.each([
