@@ -37,8 +37,10 @@ export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean;
     ['img-src', unique(["'self'", 'data:', 'blob:', ...sources(s.assetBase, false)])],
     ['media-src', unique(["'self'", ...sources(s.assetBase, false)])],
     ['font-src', ["'self'", 'data:']],
-    // The model loader reads buffers embedded in a model as data: and blob: addresses; those reach no server.
-    ['connect-src', unique(["'self'", 'data:', 'blob:', ...sources(s.apiBase, false)])],
+    // The service; the asset store, whose pictures are fetched as well as shown (the album save, the poster)
+    // and whose models the viewer loads. The model loader reads buffers embedded in a model as data: and blob:
+    // addresses; those reach no server.
+    ['connect-src', unique(["'self'", 'data:', 'blob:', ...sources(s.apiBase, false), ...sources(s.assetBase, false)])],
     ['frame-src', sources(s.modelViewerUrl, true)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -8,6 +8,12 @@ function trimSlash(s: string | undefined): string {
   return (s ?? '').replace(/\/+$/, '')
 }
 
+/**
+ * Sandbox helpers (the simulated cashier) are built in; the build writes the switch in (on when no service is
+ * named). A constant of its own, so a build without them drops their code.
+ */
+export const SANDBOX_BUILD: boolean = import.meta.env.VITE_SANDBOX === '1'
+
 export const config = {
   /** Service base address (scheme, host, port); "" is the same origin, where the sandbox answers. */
   apiBase: trimSlash(import.meta.env.VITE_API_BASE),
@@ -15,7 +21,7 @@ export const config = {
   apiPrefix: '/api/v1',
   /** Asset storage address for remote pictures. */
   assetBase: trimSlash(import.meta.env.VITE_ASSET_BASE ?? '/media'),
-  /** Web site address (scheme and host); invitation links point at it. */
+  /** Web site address (scheme, host and path); invitation links point at it. "" is where the page is served from. */
   siteUrl: trimSlash(import.meta.env.VITE_SITE_URL),
   /** 3D model viewer address. */
   modelViewerUrl: trimSlash(import.meta.env.VITE_MODEL_VIEWER_URL),
@@ -30,7 +36,7 @@ export const config = {
   /** The operator's customer-service phone number. */
   servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-820-6688',
   /** Sandbox helpers (the simulated cashier) are on. */
-  sandbox: import.meta.env.VITE_SANDBOX === '1',
+  sandbox: SANDBOX_BUILD,
   /** The market tab's listing is in view; while it is not, a placeholder picture covers it (`waitOnline`). */
   marketOpen: import.meta.env.VITE_MARKET_OPEN === '1',
   /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */
