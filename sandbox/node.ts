@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Readable } from 'node:stream'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { answerCors } from './cors.ts'
 import { BODY_LIMIT, UPLOAD_LIMIT } from './index.ts'
 import type { Sandbox } from './types.ts'
 
@@ -32,7 +33,8 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefi
 /** Compresses a reply body for the client when it is worth it; sets the headers that go with it. */
 export function compressReply(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string): Buffer {
   if (!COMPRESSIBLE.test(type)) return body
-  res.setHeader('vary', 'Accept-Encoding')
+  const vary = res.getHeader('vary')
+  res.setHeader('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
   const encoding = body.length >= COMPRESS_MIN ? pickEncoding(req.headers['accept-encoding']) : undefined
   if (!encoding) return body
   res.setHeader('content-encoding', encoding)
@@ -48,6 +50,8 @@ function refused(res: ServerResponse): void {
 export interface MiddlewareOptions {
   /** false: `/__sandbox/` control requests are refused (a sandbox listening beyond loopback). */
   control?: boolean
+  /** Origins of client sites on other origins, answered with cross-origin headers. */
+  cors?: readonly string[]
 }
 
 /** Adapts Node's http to the sandbox's fetch-style handler; other paths go on to `next`. */
@@ -59,6 +63,7 @@ export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req:
       next()
       return
     }
+    if (opts.cors?.length && answerCors(req, res, opts.cors)) return
     if (opts.control === false && pathname.startsWith('/__sandbox/')) {
       refused(res)
       return
@@ -86,7 +91,7 @@ export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req:
         const init: RequestInit & { duplex?: 'half' } = { method, headers, body, duplex: body ? 'half' : undefined }
         const response = await sb.handle(new Request(url, init))
         res.statusCode = response.status
-        response.headers.forEach((value, key) => res.setHeader(key, value))
+        response.headers.forEach((value, key) => (key === 'vary' ? res.appendHeader('vary', value) : res.setHeader(key, value)))
         // `Date` is read from the service's own clock, so moving that clock moves what clients estimate.
         res.setHeader('date', new Date(sb.now()).toUTCString())
         res.setHeader('access-control-expose-headers', 'Date')
