@@ -26,7 +26,7 @@ export async function buildWith(env: Record<string, string>, opts: { base?: stri
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
   Object.assign(process.env, env)
   try {
-    await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'error', base: opts.base, build: { outDir: dist, emptyOutDir: true } })
+    await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'error', mode: 'sandbox', base: opts.base, build: { outDir: dist, emptyOutDir: true } })
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k]

@@ -51,7 +51,8 @@ export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean;
 }
 
 export function policySettingsFromEnv(env: Record<string, string | undefined>): PolicySettings {
-  return { apiBase: env.VITE_API_BASE, assetBase: env.VITE_ASSET_BASE ?? '/media', modelViewerUrl: env.VITE_MODEL_VIEWER_URL }
+  // No viewer setting: the one the build ships, at /viewer of a site served from its root.
+  return { apiBase: env.VITE_API_BASE, assetBase: env.VITE_ASSET_BASE ?? '/media', modelViewerUrl: env.VITE_MODEL_VIEWER_URL || '/viewer' }
 }
 
 /** True for the pages of a same-origin model viewer, which the app itself frames. */

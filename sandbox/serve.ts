@@ -121,8 +121,9 @@ export interface StartOptions {
 
 /** One Node server: the built client plus the sandbox service. Port 0 picks a free port. */
 export async function startServer(opts: StartOptions = {}): Promise<{ url: string; port: number; sandbox: Sandbox; close(): Promise<void> }> {
-  // The client it serves was built by `vite build`, in production mode, from the same env files.
-  loadInstallationEnv('production', ROOT)
+  // The client it serves was built by `vite build --mode sandbox` (`npm start`), from the same env files; an
+  // installation's `.env.production` is for its production build, never for the sandbox's.
+  loadInstallationEnv('sandbox', ROOT)
   const cors = opts.cors ?? siteOrigins(process.env)
   const sandbox = opts.sandbox ?? createSandbox({ siteOrigins: cors, mediaBase: process.env.SANDBOX_MEDIA_BASE || undefined })
   const host = opts.host ?? process.env.HOST ?? '127.0.0.1'

@@ -8,6 +8,11 @@ function trimSlash(s: string | undefined): string {
   return (s ?? '').replace(/\/+$/, '')
 }
 
+/** The 3D viewer's address: the setting, else the viewer page this build ships, below the build's base path. */
+export function viewerAddress(setting: string | undefined, base: string): string {
+  return trimSlash(setting) || `${trimSlash(base)}/viewer`
+}
+
 /**
  * Sandbox helpers (the simulated cashier) are built in; the build writes the switch in (on when no service is
  * named). A constant of its own, so a build without them drops their code.
@@ -24,7 +29,7 @@ export const config = {
   /** Web site address (scheme, host and path); invitation links point at it. "" is where the page is served from. */
   siteUrl: trimSlash(import.meta.env.VITE_SITE_URL),
   /** 3D model viewer address. */
-  modelViewerUrl: trimSlash(import.meta.env.VITE_MODEL_VIEWER_URL),
+  modelViewerUrl: viewerAddress(import.meta.env.VITE_MODEL_VIEWER_URL, import.meta.env.BASE_URL ?? '/'),
   /** The article the first home banner opens in the system browser. */
   bannerLink: import.meta.env.VITE_BANNER_LINK ?? 'https://www.chenglan.example/article/001',
   /** Base address of the public block explorer. */

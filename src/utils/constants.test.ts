@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { config, viewerAddress } from '@/config'
 import { getInvitedUrl } from './constants'
 
 const settings = config as { siteUrl: string; baseUrl: string }
@@ -15,5 +15,15 @@ describe('getInvitedUrl', () => {
   ])('site %j, base %j: %s', (siteUrl, baseUrl, link) => {
     Object.assign(settings, { siteUrl, baseUrl })
     expect(getInvitedUrl('AB+12')).toBe(link)
+  })
+})
+
+describe('the viewer address', () => {
+  it.each([
+    [undefined, '/', '/viewer'],
+    ['', '/h5/', '/h5/viewer'],
+    ['https://view.chenglan.example/viewer/', '/h5/', 'https://view.chenglan.example/viewer'],
+  ])('setting %j, base %j: %s', (setting, base, address) => {
+    expect(viewerAddress(setting, base)).toBe(address)
   })
 })
