@@ -39,4 +39,9 @@ describe('the dev server with API_PROXY', () => {
     const control = await fetch(new URL('__sandbox/journal', devUrl), { headers: { 'X-Sandbox-Control': '1' } })
     expect(control.headers.get('content-type') ?? '').not.toMatch(/json/)
   })
+
+  it('serves the client without the sandbox helpers', async () => {
+    const config = await (await fetch(new URL('src/config.ts', devUrl))).text()
+    expect(config).toContain('"VITE_SANDBOX": "0"')
+  })
 })
