@@ -2,12 +2,13 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
+import { devProxyTarget, sandboxHelpersOn } from './build/settings'
 
 /** The content policy as a meta tag, for static hosts that send no headers of their own. */
 function cspMetaPlugin(): Plugin {
@@ -103,35 +104,64 @@ function precompressPlugin(): Plugin {
 
 /** The entry page (the home tab): its chunk and the chunks it imports load beside the entry, not after it. */
 const LAUNCH_PAGE = 'src/pages/switchPages/index.vue'
+/** The HTML page whose launch shows the entry page; the viewer's page runs none of the app. */
+const APP_HTML = '/index.html'
 
+type HtmlBundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/**
+ * What a page loads without being told: the files its tags already name (scripts, stylesheets, the build's own
+ * preloads) and every chunk its entry imports statically, however deep. A preload of one of these is a second
+ * request for a module already on its way, which some browsers report as an error.
+ */
+function alreadyLoading(html: string, bundle: HtmlBundle, entry: string | undefined, base: string): Set<string> {
+  const out = new Set<string>()
+  for (const m of html.matchAll(/\s(?:src|href)="([^"]+)"/g)) if (m[1]!.startsWith(base)) out.add(m[1]!.slice(base.length))
+  const seen = new Set<string>()
+  const walk = (name: string): void => {
+    if (seen.has(name)) return
+    seen.add(name)
+    out.add(name)
+    const c = bundle[name]
+    if (c?.type === 'chunk') c.imports.forEach(walk)
+  }
+  if (entry) walk(entry)
+  return out
+}
+
+/** The launch page's code and styles, for the app's page only, less what that page already loads. */
 function launchPreloadPlugin(): Plugin {
+  let base = '/'
   return {
     name: 'chenglan-launch-preload',
     apply: 'build',
+    configResolved(config) {
+      base = config.base.endsWith('/') ? config.base : `${config.base}/`
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        if (!bundle || ctx.path !== APP_HTML) return []
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(LAUNCH_PAGE))
         if (!page) return []
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const loading = alreadyLoading(html, bundle, ctx.chunk?.fileName, base)
         const files = new Set<string>()
         const css = new Set<string>()
         const add = (name: string): void => {
-          if (files.has(name) || entry.has(name)) return
+          if (files.has(name) || loading.has(name)) return
           files.add(name)
           const c = bundle[name]
           if (c?.type !== 'chunk') return
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.viteMetadata?.importedCss.forEach((f) => loading.has(f) || css.add(f))
           c.imports.forEach(add)
         }
         add(page.fileName)
         // Preloads only fetch: the page's CSS is applied with the page, so it blocks no paint.
         return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -185,25 +215,39 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
   ]
 }
 
-export default defineConfig({
-  plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
-  // No component uses the Options API: compile it out of Vue.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
-  // Pictures under src/static are ours; keep them as files so `static/...` paths stay readable.
-  publicDir: 'public',
-  build: {
-    target: 'es2020',
-    // A browser without module preload (older Safari) fetches the same modules on import, a little later;
-    // the polyfill would cost every other browser its bytes before the first paint.
-    modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 400,
-    // The 3D viewer is a page of its own, so three.js loads only there.
-    rollupOptions: {
-      input: { main: 'index.html', viewer: 'viewer/index.html' },
-      output: { codeSplitting: { groups: launchGroups() } },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), ['VITE_', 'API_PROXY'])
+  const proxy = devProxyTarget(env)
+  return {
+    // A dev server proxying to a real service mounts no sandbox in front of it.
+    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+    // No component uses the Options API: compile it out of Vue. The sandbox switch is written in as a
+    // constant, so a build without the sandbox drops the helpers' code.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      'import.meta.env.VITE_SANDBOX': JSON.stringify(sandboxHelpersOn(env) ? '1' : '0'),
     },
-  },
-  server: { port: Number(process.env.PORT ?? 5173) },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPlugin()] } },
+    // Pictures under src/static are ours; keep them as files so `static/...` paths stay readable.
+    publicDir: 'public',
+    build: {
+      target: 'es2020',
+      // A browser without module preload (older Safari) fetches the same modules on import, a little later;
+      // the polyfill would cost every other browser its bytes before the first paint.
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 400,
+      // The 3D viewer is a page of its own, so three.js loads only there.
+      rollupOptions: {
+        input: { main: 'index.html', viewer: 'viewer/index.html' },
+        output: { codeSplitting: { groups: launchGroups() } },
+      },
+    },
+    server: {
+      port: Number(process.env.PORT ?? 5173),
+      proxy: proxy ? { '/api': { target: proxy, changeOrigin: true } } : undefined,
+    },
+  }
 })

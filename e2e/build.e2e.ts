@@ -26,6 +26,30 @@ describe('the built chunks', () => {
     for (const f of [one(/^kit-.*\.js$/), one(/^switchPages-.*\.js$/)]) expect(index).toContain(`rel="modulepreload" crossorigin="" href="/assets/${f}"`)
   })
 
+  it.each(['index.html', 'viewer/index.html'])('%s names each file once and preloads only code it runs', (page) => {
+    const html = readFileSync(join(dist, page), 'utf8')
+    const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((t) => ({ rel: /\srel="([^"]+)"/.exec(t[0])?.[1] ?? 'script', href: /\s(?:src|href)="\/assets\/([^"]+)"/.exec(t[0])?.[1] }))
+    const named = tags.flatMap((t) => (t.href ? [t.href] : []))
+    // A preload of a file a tag of the page already fetches is a second request, reported as an error by some browsers.
+    expect(named.length).toBe(new Set(named).size)
+    const staticClosure = new Set<string>()
+    const walk = (f: string): void => {
+      if (staticClosure.has(f)) return
+      staticClosure.add(f)
+      for (const m of read(f).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) walk(m[1]!)
+    }
+    tags.filter((t) => t.rel === 'script' && t.href).forEach((t) => walk(t.href!))
+    const preloaded = tags.filter((t) => (t.rel === 'modulepreload' || t.rel === 'preload') && t.href).map((t) => t.href!)
+    if (page === 'index.html') {
+      // The launch page's code, which the entry imports only when it shows the page.
+      expect(preloaded.filter((f) => !staticClosure.has(f)).map((f) => f.replace(/-[\w-]{8}\.(js|css)$/, '.$1')).sort()).toEqual(['kit.css', 'kit.js', 'switchPages.css', 'switchPages.js'])
+    } else {
+      // The viewer runs none of the app's pages: it preloads only what its own script imports.
+      expect(preloaded.filter((f) => f.endsWith('.js') && !staticClosure.has(f))).toEqual([])
+      expect(preloaded.filter((f) => f.endsWith('.css'))).toEqual([])
+    }
+  })
+
   it('mark the launch and race chunks for eager compilation, in every copy served', () => {
     const hinted = assets.filter((f) => f.endsWith('.js') && read(f).startsWith('//# allFunctionsCalledOnLoad\n'))
     // The launch's chunks, the race composable and the two pages whose bars race (a drop, a market item).

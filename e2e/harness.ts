@@ -19,13 +19,14 @@ export type RecordEntry = Omit<JournalEntry, 'body'> & { body: Record<string, un
 /**
  * A build of the client with other settings (e.g. `{ VITE_MARKET_OPEN: '1' }`) in a folder of its own, for
  * `openApp({ dist })`; `remove()` deletes it. The settings are read at build time, so they are set only meanwhile.
+ * `base`: the path the site is served under (`vite build --base`).
  */
-export async function buildWith(env: Record<string, string>): Promise<{ dist: string; remove(): void }> {
+export async function buildWith(env: Record<string, string>, opts: { base?: string } = {}): Promise<{ dist: string; remove(): void }> {
   const dist = mkdtempSync(join(tmpdir(), 'cl-build-'))
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
   Object.assign(process.env, env)
   try {
-    await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+    await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'error', mode: 'sandbox', base: opts.base, build: { outDir: dist, emptyOutDir: true } })
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k]

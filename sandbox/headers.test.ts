@@ -91,6 +91,8 @@ describe('policy and settings', () => {
     { s: {}, meta: false, has: ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'self'", "img-src 'self' data: blob:", "connect-src 'self' data: blob:", "frame-src 'self'"] },
     { s: {}, meta: true, has: ["script-src 'self'"], lacks: ['frame-ancestors'] },
     { s: { apiBase: 'https://api.chenglan.example', assetBase: 'https://img.chenglan.example/media', modelViewerUrl: 'https://view.chenglan.example/viewer' }, meta: false, has: ["connect-src 'self' data: blob: https://api.chenglan.example", "img-src 'self' data: blob: https://img.chenglan.example", 'frame-src https://view.chenglan.example/viewer https://view.chenglan.example/viewer/'] },
+    // Pictures are fetched, not only shown: the album save and the poster read them, the viewer loads models.
+    { s: { assetBase: 'https://img.chenglan.example/media' }, meta: true, has: ["connect-src 'self' data: blob: https://img.chenglan.example;", "img-src 'self' data: blob: https://img.chenglan.example;"] },
   ])('policy for $s (meta $meta)', ({ s, meta, has, lacks = [] }) => {
     const p = contentSecurityPolicy(s, { meta })
     for (const h of has) expect(p).toContain(h)

@@ -37,8 +37,10 @@ export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean;
     ['img-src', unique(["'self'", 'data:', 'blob:', ...sources(s.assetBase, false)])],
     ['media-src', unique(["'self'", ...sources(s.assetBase, false)])],
     ['font-src', ["'self'", 'data:']],
-    // The model loader reads buffers embedded in a model as data: and blob: addresses; those reach no server.
-    ['connect-src', unique(["'self'", 'data:', 'blob:', ...sources(s.apiBase, false)])],
+    // The service; the asset store, whose pictures are fetched as well as shown (the album save, the poster)
+    // and whose models the viewer loads. The model loader reads buffers embedded in a model as data: and blob:
+    // addresses; those reach no server.
+    ['connect-src', unique(["'self'", 'data:', 'blob:', ...sources(s.apiBase, false), ...sources(s.assetBase, false)])],
     ['frame-src', sources(s.modelViewerUrl, true)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
@@ -49,7 +51,8 @@ export function contentSecurityPolicy(s: PolicySettings, opts: { meta?: boolean;
 }
 
 export function policySettingsFromEnv(env: Record<string, string | undefined>): PolicySettings {
-  return { apiBase: env.VITE_API_BASE, assetBase: env.VITE_ASSET_BASE ?? '/media', modelViewerUrl: env.VITE_MODEL_VIEWER_URL }
+  // No viewer setting: the one the build ships, at /viewer of a site served from its root.
+  return { apiBase: env.VITE_API_BASE, assetBase: env.VITE_ASSET_BASE ?? '/media', modelViewerUrl: env.VITE_MODEL_VIEWER_URL || '/viewer' }
 }
 
 /** True for the pages of a same-origin model viewer, which the app itself frames. */

@@ -155,10 +155,20 @@ export const CONTROL_HEADER = 'x-sandbox-control'
  * Control requests must carry `X-Sandbox-Control: 1`: a page of another origin cannot add that header without a
  * preflight, and the preflight is refused here, so no web page can set faults or settle orders.
  */
-function refuseControl(req: Request, url: URL): Response | undefined {
+/** The simulated cashier's endpoints, which the client's own pages call. */
+const CASHIER = /^\/__sandbox\/cashier(\/settle)?$/
+
+/** A page of a client site the sandbox serves from another origin may use the simulated cashier, and nothing else. */
+function fromSiteCashier(req: Request, url: URL, sites: readonly string[]): boolean {
+  const origin = req.headers.get('origin')
+  return origin !== null && sites.includes(origin) && CASHIER.test(url.pathname)
+}
+
+function refuseControl(req: Request, url: URL, sites: readonly string[] = []): Response | undefined {
   const refuse = (message: string): Response => json({ ok: false, message }, 403)
   if (req.method.toUpperCase() === 'OPTIONS') return new Response(null, { status: 403 })
   if (req.headers.get(CONTROL_HEADER) !== '1') return refuse(`control requests need the header X-Sandbox-Control: 1`)
+  if (fromSiteCashier(req, url, sites)) return undefined
   const origin = req.headers.get('origin')
   if (origin && origin !== url.origin) return refuse('control requests from other origins are refused')
   if (req.headers.get('sec-fetch-site') === 'cross-site') return refuse('control requests from other sites are refused')
@@ -172,7 +182,27 @@ function sleep(ms: number): Promise<void> {
 /** The journal keeps the latest entries only, so a long run or a flood of requests cannot grow it without end. */
 export const JOURNAL_MAX = 2000
 
-export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
+export interface SandboxOptions {
+  now?: () => number
+  /** Origins of the client sites served from other origins (their pages may use the simulated cashier). */
+  siteOrigins?: readonly string[]
+  /**
+   * Where the service's own pictures are addressed in replies (an asset store on another origin, e.g.
+   * `http://127.0.0.1:7302/media`); unset, they stay `/media/...` on the service's origin.
+   */
+  mediaBase?: string
+}
+
+/** A reply's `/media/...` addresses, written at the asset store's address. */
+function atMediaBase(value: unknown, base: string): unknown {
+  if (typeof value === 'string') return value.startsWith('/media/') ? `${base}${value.slice('/media'.length)}` : value
+  if (Array.isArray(value)) return value.map((v) => atMediaBase(v, base))
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, atMediaBase(v, base)]))
+  return value
+}
+
+export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const mediaBase = opts.mediaBase?.replace(/\/+$/, '')
   let offset = 0
   const now = (): number => (opts.now?.() ?? Date.now()) + offset
   let state: State = seed(now())
@@ -271,7 +301,8 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
       token,
     }
     try {
-      return json(await route.handler(ctx))
+      const reply = await route.handler(ctx)
+      return json(mediaBase ? atMediaBase(reply, mediaBase) : reply)
     } catch (err) {
       console.warn(`[sandbox] ${method} ${path} failed:`, err)
       return json({ code: 500, message: '服务繁忙，请稍后再试', data: null })
@@ -391,7 +422,7 @@ export function createSandbox(opts: { now?: () => number } = {}): Sandbox {
     }
     try {
       if (url.pathname === API || url.pathname.startsWith(`${API}/`)) return await api(req, url)
-      if (url.pathname.startsWith('/__sandbox/')) return refuseControl(req, url) ?? (await control(req, url))
+      if (url.pathname.startsWith('/__sandbox/')) return refuseControl(req, url, opts.siteOrigins) ?? (await control(req, url))
       if (url.pathname.startsWith('/media/')) {
         let path = url.pathname
         try {

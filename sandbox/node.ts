@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isIP } from 'node:net'
 import { Readable } from 'node:stream'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { answerCors } from './cors.ts'
 import { BODY_LIMIT, UPLOAD_LIMIT } from './index.ts'
 import type { Sandbox } from './types.ts'
 
@@ -33,7 +34,8 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefi
 /** Compresses a reply body for the client when it is worth it; sets the headers that go with it. */
 export function compressReply(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string): Buffer {
   if (!COMPRESSIBLE.test(type)) return body
-  res.setHeader('vary', 'Accept-Encoding')
+  const vary = res.getHeader('vary')
+  res.setHeader('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
   const encoding = body.length >= COMPRESS_MIN ? pickEncoding(req.headers['accept-encoding']) : undefined
   if (!encoding) return body
   res.setHeader('content-encoding', encoding)
@@ -55,6 +57,8 @@ export interface MiddlewareOptions {
    * Undefined (not listening): control is refused.
    */
   listening?: () => { host: string; port: number } | undefined
+  /** Origins of client sites on other origins, answered with cross-origin headers. */
+  cors?: readonly string[]
 }
 
 const bare = (name: string): string => name.toLowerCase().replace(/^\[|\]$/g, '')
@@ -95,6 +99,7 @@ export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req:
       return
     }
     if (!pathname.startsWith('/media/')) res.setHeader('cache-control', NO_STORE)
+    if (opts.cors?.length && answerCors(req, res, opts.cors)) return
     if (pathname.startsWith('/__sandbox/') && (opts.control === false || (opts.listening && !namesListener(req.headers.host, opts.listening())))) {
       refused(res)
       return
@@ -131,7 +136,7 @@ export function nodeMiddleware(sb: Sandbox, opts: MiddlewareOptions = {}): (req:
         const init: RequestInit & { duplex?: 'half' } = { method, headers, body, duplex: body ? 'half' : undefined }
         const response = await sb.handle(new Request(url, init))
         res.statusCode = response.status
-        response.headers.forEach((value, key) => res.setHeader(key, value))
+        response.headers.forEach((value, key) => (key === 'vary' ? res.appendHeader('vary', value) : res.setHeader(key, value)))
         // `Date` is read from the service's own clock, so moving that clock moves what clients estimate.
         res.setHeader('date', new Date(sb.now()).toUTCString())
         res.setHeader('access-control-expose-headers', 'Date')

@@ -4,7 +4,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadInstallationEnv } from './env.ts'
 import { createSandbox } from './index.ts'
-import { isViewerPath, policySettingsFromEnv, securityHeaders } from './headers.ts'
+import { siteOrigins } from './cors.ts'
+import { isViewerPath, policySettingsFromEnv, securityHeaders, type PolicySettings } from './headers.ts'
 import { nodeMiddleware, pickEncoding } from './node.ts'
 import type { Sandbox } from './types.ts'
 
@@ -115,17 +116,26 @@ export interface StartOptions {
   host?: string
   dist?: string
   sandbox?: Sandbox
+  /** false: the built client only, no service (the client's own origin in a split deployment). */
+  service?: boolean
+  /** Client sites on other origins the service answers (default: the origin of `VITE_SITE_URL`, when absolute). */
+  cors?: readonly string[]
+  /** The settings the content policy is made from (default: the installation's). */
+  policy?: PolicySettings
 }
 
 /** One Node server: the built client plus the sandbox service. Port 0 picks a free port. */
 export async function startServer(opts: StartOptions = {}): Promise<{ url: string; port: number; sandbox: Sandbox; close(): Promise<void> }> {
-  // The client it serves was built by `vite build`, in production mode, from the same env files.
-  loadInstallationEnv('production', ROOT)
-  const sandbox = opts.sandbox ?? createSandbox()
+  // The client it serves was built by `vite build --mode sandbox` (`npm start`), from the same env files; an
+  // installation's `.env.production` is for its production build, never for the sandbox's.
+  loadInstallationEnv('sandbox', ROOT)
+  const cors = opts.cors ?? siteOrigins(process.env)
+  const sandbox = opts.sandbox ?? createSandbox({ siteOrigins: cors, mediaBase: process.env.SANDBOX_MEDIA_BASE || undefined })
   const host = opts.host ?? process.env.HOST ?? '127.0.0.1'
-  const middleware = nodeMiddleware(sandbox, { control: controlAllowed(host), listening: () => listeningAt(server, host) })
+  const service = nodeMiddleware(sandbox, { control: controlAllowed(host), cors, listening: () => listeningAt(server, host) })
+  const middleware: typeof service = opts.service === false ? (_req, _res, next) => next() : service
   const serveStatic = staticHandler(opts.dist ?? DEFAULT_DIST)
-  const policy = policySettingsFromEnv(process.env)
+  const policy = opts.policy ?? policySettingsFromEnv(process.env)
   const headers = securityHeaders(policy)
   const viewerHeaders = securityHeaders(policy, { framable: true })
   const server = createServer((req, res) => {

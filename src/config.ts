@@ -8,6 +8,17 @@ function trimSlash(s: string | undefined): string {
   return (s ?? '').replace(/\/+$/, '')
 }
 
+/** The 3D viewer's address: the setting, else the viewer page this build ships, below the build's base path. */
+export function viewerAddress(setting: string | undefined, base: string): string {
+  return trimSlash(setting) || `${trimSlash(base)}/viewer`
+}
+
+/**
+ * Sandbox helpers (the simulated cashier) are built in; the build writes the switch in (on when no service is
+ * named). A constant of its own, so a build without them drops their code.
+ */
+export const SANDBOX_BUILD: boolean = import.meta.env.VITE_SANDBOX === '1'
+
 export const config = {
   /** Service base address (scheme, host, port); "" is the same origin, where the sandbox answers. */
   apiBase: trimSlash(import.meta.env.VITE_API_BASE),
@@ -15,10 +26,10 @@ export const config = {
   apiPrefix: '/api/v1',
   /** Asset storage address for remote pictures. */
   assetBase: trimSlash(import.meta.env.VITE_ASSET_BASE ?? '/media'),
-  /** Web site address (scheme and host); invitation links point at it. */
+  /** Web site address (scheme, host and path); invitation links point at it. "" is where the page is served from. */
   siteUrl: trimSlash(import.meta.env.VITE_SITE_URL),
   /** 3D model viewer address. */
-  modelViewerUrl: trimSlash(import.meta.env.VITE_MODEL_VIEWER_URL),
+  modelViewerUrl: viewerAddress(import.meta.env.VITE_MODEL_VIEWER_URL, import.meta.env.BASE_URL ?? '/'),
   /** The article the first home banner opens in the system browser. */
   bannerLink: import.meta.env.VITE_BANNER_LINK ?? 'https://www.chenglan.example/article/001',
   /** Base address of the public block explorer. */
@@ -30,7 +41,7 @@ export const config = {
   /** The operator's customer-service phone number. */
   servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-820-6688',
   /** Sandbox helpers (the simulated cashier) are on. */
-  sandbox: import.meta.env.VITE_SANDBOX === '1',
+  sandbox: SANDBOX_BUILD,
   /** The market tab's listing is in view; while it is not, a placeholder picture covers it (`waitOnline`). */
   marketOpen: import.meta.env.VITE_MARKET_OPEN === '1',
   /** Where the build is served from ("/" or a sub-folder); the app's own pictures live below it. */

@@ -1,6 +1,6 @@
 import './styles/tokens.css'
 import { createClient } from './startup'
-import { config } from './config'
+import { SANDBOX_BUILD } from './config'
 import { warmUpUi } from './platform/ui'
 import { afterFirstPaint } from './platform/router'
 import { prepareLaterPages } from './pages'
@@ -10,7 +10,7 @@ app.mount('#app')
 afterFirstPaint(warmUpUi)
 afterFirstPaint(prepareLaterPages)
 
-if (config.sandbox) {
+if (SANDBOX_BUILD) {
   // The simulated cashier takes the Alipay hand-off when the app runs on the sandbox.
   afterFirstPaint(() => void import('./platform/sandboxCashier').then((m) => m.install()).catch(() => {}))
 }

@@ -268,8 +268,27 @@ function modifyUserInfo(ctx: Ctx): Envelope {
   return ok(null, '修改成功')
 }
 
+/**
+ * The site an invitation leads to: the configured one, else the site the asking page is on (its address as
+ * the browser names it, less the file; or its origin), else this service's own address.
+ */
+export function invitationSite(env: Record<string, string | undefined>, headers: Record<string, string>): string {
+  const configured = (env.VITE_SITE_URL ?? '').trim()
+  if (configured) return configured.replace(/\/+$/, '')
+  for (const page of [headers.referer, headers.origin]) {
+    if (!page || !/^https?:\/\//i.test(page)) continue
+    try {
+      const u = new URL(page)
+      return `${u.origin}${u.pathname.replace(/[^/]*$/, '')}`.replace(/\/+$/, '')
+    } catch {
+      /* not an address: try the next */
+    }
+  }
+  return `http://${headers.host ?? 'localhost:5173'}`
+}
+
 async function getQRCode(ctx: Ctx): Promise<Envelope> {
-  const site = (process.env.VITE_SITE_URL ?? 'http://localhost:5173').replace(/\/+$/, '')
+  const site = invitationSite(process.env, ctx.headers)
   const link = `${site}/#/pages/register/register?invitedCode=${ctx.user.inviteCode}`
   const dataUrl = await QRCode.toDataURL(link, { margin: 1, width: 240, errorCorrectionLevel: 'M' })
   return ok(dataUrl)

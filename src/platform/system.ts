@@ -1,3 +1,5 @@
+import { config } from '@/config'
+
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -27,4 +29,9 @@ export function getSystemInfo(): SystemInfo {
 /** Whether the page runs in a phone browser (not a desktop one). */
 export function isMobileBrowser(): boolean {
   return /android|iphone|ipad|ipod|mobile/i.test(navigator.userAgent)
+}
+
+/** The web site this page is served from: its origin and the build's base path, without a final "/". */
+export function servedSiteAddress(): string {
+  return new URL(config.baseUrl, location.href).href.replace(/\/+$/, '')
 }

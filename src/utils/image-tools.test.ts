@@ -34,11 +34,12 @@ describe('saveImage', () => {
     expect(released).toEqual(['blob:/media/art/goods-1.svg?v=2'])
   })
 
-  it('a picture that cannot be fetched stops without a word', async () => {
-    const { b } = fakeImages({ fetchFails: true })
+  it('a picture that cannot be fetched says the save failed, and offers no settings', async () => {
+    const { b, saved } = fakeImages({ fetchFails: true })
     await saveImage('/media/x.svg')
-    expect(seen).toEqual([])
+    expect(seen).toEqual([expect.objectContaining({ kind: 'toast', title: '保存失败' })])
     expect(b.openSetting).not.toHaveBeenCalled()
+    expect(saved).toEqual([])
   })
 
   it.each([

@@ -9,8 +9,9 @@ function fileNameOf(url: string): string {
 }
 
 /**
- * Saves a picture to the photo album. A picture that cannot be fetched stops it silently; a refused save
- * offers the permission settings, and the user taps again once allowed (no retry by itself).
+ * Saves a picture to the photo album. A picture that cannot be fetched (offline, refused by the asset store)
+ * is said to have failed, as nothing was saved; a refused save offers the permission settings, and the user
+ * taps again once allowed (no retry by itself).
  */
 export async function saveImage(url: string): Promise<void> {
   let path: string
@@ -18,6 +19,7 @@ export async function saveImage(url: string): Promise<void> {
     path = (await getImageInfo(url)).path
   } catch (e) {
     log.debug('saveImage: picture not fetched', String(e))
+    showToast('保存失败')
     return
   }
   try {
