@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { log } from '@/platform/log'
 import { useUserStore } from '@/store/user'
+import { recordsOf } from '@/utils/records'
 import { getMoneyWay, type GatherAccount } from '@/utils/api/modules/user'
 
 export function useGatherAccounts() {
@@ -18,8 +19,9 @@ export function useGatherAccounts() {
     pending ??= getMoneyWay()
       .then(
         (r) => {
-          if (r.code !== 0) return undefined
-          const list = Array.isArray(r.data) ? r.data : []
+          // A reply that holds no list is a failed load, not "no account".
+          if (r.code !== 0 || !Array.isArray(r.data)) return undefined
+          const list = recordsOf<GatherAccount>(r.data)
           store.setWayOfWithdrawal(list)
           loaded.value = true
           return list
