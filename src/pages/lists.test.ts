@@ -110,3 +110,22 @@ describe('a reply of the wrong shape is a failed load, never an empty page or bl
     expect(button()).toBeUndefined()
   })
 })
+
+describe('a person without a picture shows the default avatar, never a broken picture', () => {
+  const ranked = [1, 2, 3, 4].map((i) => ({ uId: i, rankNum: i, headUrl: '', userName: `第${i}`, phone: '', n: 5 - i, date_20: '' }))
+  const offer = { mId: 3, cId: 9, gId: 1, goodsName: '澄岚·初雪', goodsPicUrl: '/media/art/goods-1.svg', price: 99, status: 0, publishNum: 1000, publisher: '澄岚', userName: '墨白', headUrl: '' }
+  it.each<[string, string, { path: string; data: unknown }, string]>([
+    ['the ranking podium and rows', '/pages/rankingList/rankingList', { path: '/invite/userRankPage', data: ranked }, '.stand-avatar, .rank-row .avatar'],
+    ['the invitation rows', '/pages/inviteDetail/inviteDetail', { path: '/invite/getInviteUsers', data: { realName: 0, unRealName: 1, list: [{ headUrl: '', userName: '新人', phone: '13700137009', isRealName: false, registerDate: '2026-01-01 10:00:00' }] } }, '.invited-row .avatar'],
+    ['the market cards', '/pages/shopSecond/shopSecond', { path: '/market/listAllCondition', data: [offer] }, '.card-by-pic'],
+    ['the market item', '/pages/shopDetail/main?mId=3', { path: '/market/getOne', data: offer }, '.avatar'],
+  ])('%s', async (_n, url, fault, sel) => {
+    const sandbox = createSandbox()
+    sandbox.setFault({ code: 0, ...fault })
+    const app = await openPage(url, { signInAs: DEMO.rich, sandbox })
+    await until(() => app.topPage().querySelector(sel))
+    const pictures = [...app.topPage().querySelectorAll<HTMLImageElement>(sel)].map((i) => i.getAttribute('src'))
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const src of pictures) expect(src).toMatch(/\/profile\/avatar\.svg$/)
+  })
+})
