@@ -12,7 +12,7 @@ import { host } from './router'
  */
 function maskStyle(): Record<string, string> {
   const onTab = host.stack[host.stack.length - 1]?.isTab ?? false
-  return { top: '44px', bottom: onTab ? 'calc(51px + env(safe-area-inset-bottom))' : '0', background: 'transparent' }
+  return { top: '44px', bottom: onTab ? 'calc(51px + env(safe-area-inset-bottom))' : '0', height: 'auto', background: 'transparent' }
 }
 
 export function vantBackend(): UiBackend {
