@@ -25,6 +25,8 @@ describe('a held request', () => {
     await s.page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click({ timeout: 3000 })
     await s.page.waitForFunction(() => location.hash.startsWith('#/pages/profile/profile'))
     expect(hashOf()).toMatch(/^#\/pages\/profile\/profile/)
+    // The market's indicator is its own: it is not left over the mine tab.
+    await s.page.locator('.van-toast--loading').getByText('加载中...').waitFor({ state: 'hidden', timeout: 3000 })
   })
 
   it.each([
