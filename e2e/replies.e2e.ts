@@ -49,7 +49,7 @@ describe('a held request', () => {
 })
 
 describe('toasts', () => {
-  it('a very long service message keeps its toast to a few lines', async () => {
+  it('a very long service message keeps its toast and the failure cover to a few lines', async () => {
     s = await openApp()
     await s.signIn('13800138000')
     await s.control('fault', 'POST', { path: '/invite/userRankPage', code: 1, message: '服务繁忙，请稍后再试。'.repeat(80), times: 1 })
@@ -60,6 +60,10 @@ describe('toasts', () => {
     // Four lines of text and the toast's own padding: well under a fifth of the screen.
     expect(box!.height).toBeLessThan(160)
     expect(box!.height).toBeGreaterThan(40)
+    // The failure cover says the same in as few lines, its "重新加载" in view.
+    const said = await top().locator('.frame-cover .cover-text').boundingBox()
+    expect(said!.height).toBeLessThan(140)
+    expect(await top().getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
   })
 })
 
