@@ -84,6 +84,7 @@ describe('a reply of the wrong shape is a failed load, never an empty page or bl
     ['the market with no list', '/pages/shopSecond/shopSecond', { path: '/market/listAllCondition', data: null }, '加载失败，点击重试', ['~ 空空如也 ~']],
     ['the gift records with a text for a list', '/pages/donation/recordNew/recordNew', { path: '/given/listPage', data: 'not-a-list-or-object' }, '加载失败，点击重试', ['~ 空空如也 ~']],
     ['the exchange history with no list', '/pages/exchangeAirdrop/exchangeAirdrop', { path: '/exChange/exHistory', data: null }, '加载失败，点击重试', ['~ 空空如也 ~']],
+    ['the orders with no list', '/pages/order/order', { path: '/order/getOrdersByStatusPage', data: null }, '加载失败，点击重试', ['~ 空空如也 ~']],
     ['the full ranking with a record for a list', '/pages/rankingList/rankingListDetail?type=1', { path: '/invite/userRankPage', data: { rows: [] } }, '加载失败，点击重试', ['~ 空空如也 ~']],
     ['the balance with no record', '/pages/accountBalance/accountBalance', { path: '/account/money', data: null }, '重新加载', ['我的余额', '冻结中的金额：元']],
     ['the balance without its figures', '/pages/accountBalance/accountBalance', { path: '/account/money', data: { uId: 1001 } }, '重新加载', ['我的余额', '冻结中的金额：元']],
