@@ -96,16 +96,19 @@ describe('a reply of the wrong shape is a failed load, never an empty page or bl
     ['a drop without its price', `/pages/collectDetail/main?item=${ITEM}`, { path: '/goods/getOne', data: { gId: 1, goodsName: '澄岚·初雪', status: 0 } }, '重新加载', ['NaN']],
   ])('%s', async (_n, url, fault, retry, never) => {
     const sandbox = createSandbox()
-    sandbox.setFault({ code: 0, times: 1, ...fault })
+    // Every read gets the odd reply (some pages read again when they show) until the retry below.
+    sandbox.setFault({ code: 0, ...fault })
     const app = await openPage(url, { signInAs: DEMO.rich, sandbox })
     const button = () => [...app.topPage().querySelectorAll('button')].find((b) => b.textContent?.trim() === retry)
-    await until(() => button())
+    // The exchange history waits a second before it asks; the drop page's cover stays a second.
     await advance(1000)
+    await until(() => button())
     expect(button()).toBeDefined()
     // The header with its back button stays (a tab page has none).
     if (!host.stack.at(-1)?.isTab) expect(app.topPage().querySelector('button[aria-label="返回"]')).not.toBeNull()
     for (const t of never) expect(seenText(app)).not.toContain(t)
     // The retry reads again; the service now answers as it should.
+    sandbox.clearFaults()
     button()!.click()
     await flush()
     await advance(1000)
