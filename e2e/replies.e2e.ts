@@ -49,6 +49,17 @@ describe('a held request', () => {
 })
 
 describe('toasts', () => {
+  it('a masked toast leaves the back button usable', async () => {
+    s = await openApp()
+    await s.signIn('13800138000', '/pages/profile/profile')
+    await top().locator('.work-card').first().click()
+    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/collectionDetail/collectionDetail'))
+    await top().getByRole('navigation', { name: '藏品操作' }).getByRole('button', { name: /寄售/ }).click()
+    await s.page.locator('.van-toast--text').getByText('等待开放中').waitFor()
+    await top().getByRole('button', { name: '返回' }).click({ timeout: 2000 })
+    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/profile/profile'))
+  })
+
   it('a very long service message keeps its toast and the failure cover to a few lines', async () => {
     s = await openApp()
     await s.signIn('13800138000')

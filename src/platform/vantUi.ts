@@ -6,8 +6,8 @@ import './toast.css'
 import { host } from './router'
 
 /**
- * The mask of the loading indicator: an overlay between the 44 px page header and, on a tab page, the
- * tab bar, not Vant's page-wide click lock. A slow request never keeps the user from the back button or
+ * The mask of the loading indicator and of a masked toast: an overlay between the 44 px page header and,
+ * on a tab page, the tab bar, not Vant's page-wide click lock. A slow request never keeps the user from the back button or
  * from another tab.
  */
 function maskStyle(): Record<string, string> {
@@ -23,7 +23,8 @@ export function vantBackend(): UiBackend {
       built = true
       loadingOpen = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word', className: 'cl-toast' })
+      // A toast's mask is the same overlay as the indicator's, never the kit's click lock on the whole page.
+      vantToast({ message: o.title, type, duration: o.duration, overlay: o.mask, overlayStyle: maskStyle(), wordBreak: 'break-word', className: 'cl-toast' })
     },
     loading(title, mask) {
       built = true
