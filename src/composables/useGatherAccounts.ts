@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { log } from '@/platform/log'
 import { useUserStore } from '@/store/user'
+import { recordsOf } from '@/utils/records'
 import { getMoneyWay, type GatherAccount } from '@/utils/api/modules/user'
 
 export function useGatherAccounts() {
@@ -19,9 +20,10 @@ export function useGatherAccounts() {
     pending ??= getMoneyWay()
       .then(
         (r) => {
-          // Accounts of a session that ended meanwhile are nobody's now.
-          if (r.code !== 0 || session !== store.sessionMark()) return undefined
-          const list = Array.isArray(r.data) ? r.data : []
+          // Accounts of a session that ended meanwhile are nobody's now; a reply that holds no list is a
+          // failed load, not "no account".
+          if (r.code !== 0 || session !== store.sessionMark() || !Array.isArray(r.data)) return undefined
+          const list = recordsOf<GatherAccount>(r.data)
           store.setWayOfWithdrawal(list)
           loaded.value = true
           return list

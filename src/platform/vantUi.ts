@@ -2,8 +2,18 @@
 import type { UiBackend } from './ui'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
+import './toast.css'
+import { host } from './router'
 
-const MASK_BELOW_HEADER = { top: '44px', background: 'transparent' }
+/**
+ * The mask of the loading indicator and of a masked toast: an overlay between the 44 px page header and,
+ * on a tab page, the tab bar, not Vant's page-wide click lock. A slow request never keeps the user from the back button or
+ * from another tab.
+ */
+function maskStyle(): Record<string, string> {
+  const onTab = host.stack[host.stack.length - 1]?.isTab ?? false
+  return { top: '44px', bottom: onTab ? 'calc(51px + env(safe-area-inset-bottom))' : '0', height: 'auto', background: 'transparent' }
+}
 
 export function vantBackend(): UiBackend {
   let loadingOpen = false
@@ -13,14 +23,13 @@ export function vantBackend(): UiBackend {
       built = true
       loadingOpen = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      vantToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
+      // A toast's mask is the same overlay as the indicator's, never the kit's click lock on the whole page.
+      vantToast({ message: o.title, type, duration: o.duration, overlay: o.mask, overlayStyle: maskStyle(), wordBreak: 'break-word', className: 'cl-toast' })
     },
     loading(title, mask) {
       built = true
       loadingOpen = true
-      // The mask is an overlay under the 44 px page header, not Vant's page-wide click lock: the
-      // header's back button stays usable while a slow request runs.
-      showLoadingToast({ message: title, overlay: mask, overlayStyle: MASK_BELOW_HEADER, duration: 0, loadingType: 'spinner' })
+      showLoadingToast({ message: title, overlay: mask, overlayStyle: maskStyle(), duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loadingOpen) closeToast()

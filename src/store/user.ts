@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { getUserCoupon, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
 import type { Envelope } from '@/utils/request'
 import { clearSessionKeys, KEYS, storedUserRecord } from '@/utils/sessionKeys'
+import { recordsOf } from '@/utils/records'
 
 /** A withdrawal account (see the payment accounts page). */
 export type WithdrawalWay = GatherAccount
@@ -56,13 +57,16 @@ export const useUserStore = defineStore('user', () => {
     wayOfWithdrawal.value = v
   }
 
-  /** Loads the privileges; on failure the old list stays (the request layer showed its toast). */
+  /**
+   * Loads the privileges; on failure, or a reply that holds no list, the old list stays (the request layer
+   * showed its toast). A bad element is skipped.
+   */
   function getPrivilege(): void {
     const mine = session
     // With nobody signed in the field still goes out, without a value.
     getUserCoupon({ uId: userInfo.value.uId ?? '' }).then(
       (r) => {
-        if (mine === session) setPrivilege(Array.isArray(r.data) ? r.data : [])
+        if (mine === session && Array.isArray(r.data)) setPrivilege(recordsOf<PrivilegeRecord>(r.data, 'cId'))
       },
       () => {},
     )

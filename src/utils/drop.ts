@@ -26,7 +26,7 @@ export function openingText(at: number): string {
   return `${s.slice(5, 7)}月${s.slice(8, 10)} ${s.slice(11, 16)}`
 }
 
-/** The price shown: halved, unrounded, with a usable half-price privilege. */
+/** The price shown: halved, unrounded, with a usable half-price privilege; a price that is no figure is not halved into NaN. */
 export function shownPrice(price: number, half: boolean): number {
-  return half ? Number(price) / 2 : price
+  return half && Number.isFinite(Number(price)) ? Number(price) / 2 : price
 }

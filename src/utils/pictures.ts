@@ -15,3 +15,11 @@ export function staticPicture(name: string): string {
 export function assetPicture(path: string): string {
   return `${config.assetBase}/${path.replace(/^\/+/, '')}`
 }
+
+/** The default avatar, shown wherever a user's or publisher's picture is missing. */
+export const DEFAULT_AVATAR = 'profile/avatar.svg'
+
+/** A person's picture as the service gives it, or the default avatar when it gives none (absent or empty). */
+export function avatarPicture(url: unknown): string {
+  return typeof url === 'string' && url.trim() !== '' ? url : assetPicture(DEFAULT_AVATAR)
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordsOf } from './records'
+import { recordsOf, rowsOf, WrongShape } from './records'
 import { parseDate } from './date'
 
 type Row = { gId: number | string; name?: string }
@@ -14,6 +14,21 @@ describe('recordsOf', () => {
     ['a number id and its text are one id', [{ gId: 7 }, { gId: '7' }], [{ gId: 7 }]],
   ])('%s', (_n, data, want) => {
     expect(recordsOf<Row>(data, 'gId')).toEqual(want)
+  })
+})
+
+describe('rowsOf', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'not-a-list-or-object'],
+    ['a record', { list: [] }],
+    ['nothing', undefined],
+  ])('a reply whose data is %s is a failed load', (_n, data) => {
+    expect(() => rowsOf({ data })).toThrow(WrongShape)
+  })
+
+  it('without a key keeps every record and skips the rest', () => {
+    expect(rowsOf({ data: [null, { a: 1 }, 'x', { a: 1 }, []] })).toEqual([{ a: 1 }, { a: 1 }])
   })
 })
 

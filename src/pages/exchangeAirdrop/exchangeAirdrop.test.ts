@@ -97,6 +97,7 @@ describe('airdrop exchange', () => {
   it('the history waits a second, is fetched on opening and at the first load-more, then shows its end', async () => {
     const sandbox = noBoxes()
     for (const eId of [2, 3, 4]) sandbox.state.exchanges.push({ eId, uId: 1001, code: `OLD${eId}`, at: Date.now() - eId * 60_000 })
+    sandbox.state.seq.eId = 5
     const app = await openExchange(sandbox)
     const history = () => calls(app, '/exChange/exHistory').length
     expect(history()).toBe(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox'
-import { calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
+import { advance, calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
 import { host } from '@/platform/router'
 
 usePageTests()
@@ -54,6 +54,21 @@ describe('full ranking page', () => {
     await driver(app).tap('搜索')
     await until(() => calls(app, RANK).length === 2)
     expect(calls(app, RANK)[1]!.query).toEqual({ limit: '20', page: '1', rankWhat: '0', ...field })
+  })
+
+  it('a search while page 1 is still loading starts the list again with its own fields; the old reply is dropped', async () => {
+    const sandbox = createSandbox()
+    sandbox.setFault({ path: RANK, delayMs: 3000, times: 1 })
+    const app = await openPage('/pages/rankingList/rankingListDetail?type=1', { signInAs: DEMO.rich, sandbox })
+    await until(() => calls(app, RANK).length === 1)
+    await driver(app).type('search', '13800138000')
+    await driver(app).tap('搜索')
+    await until(() => calls(app, RANK).length === 2)
+    expect(calls(app, RANK)[1]!.query).toEqual({ limit: '20', page: '1', rankWhat: '0', phone: '13800138000' })
+    await until(() => app.topPage().querySelector('.rank-row'))
+    await advance(3000)
+    const phones = [...app.topPage().querySelectorAll('.rank-row .phone')].map((e) => e.textContent)
+    expect(phones).toEqual(['138****8000'])
   })
 
   it('rows show the place, an empty phone line when there is none, and the certification time in ranking 2', async () => {
