@@ -1,3 +1,4 @@
+/** What one poster is drawn from. */
 export interface PosterRequest {
   inviteCount: string
   codeBase64Url: string
