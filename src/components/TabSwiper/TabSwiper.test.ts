@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import TabSwiper from './TabSwiper.vue'
+import { useTabStatus } from './tabStatus'
 
 const TABS = ['全部', '待付款', '已付款']
 
@@ -55,5 +56,21 @@ describe('TabSwiper', () => {
     const w = mountSwiper()
     await w.findAll('[role="tab"]')[0].trigger('keydown', { key: 'ArrowRight' })
     expect(selected(w)).toEqual(['待付款'])
+  })
+
+  it('tells what is inside each pane whether its pane is in view', async () => {
+    const Probe = defineComponent(() => {
+      const status = useTabStatus()
+      return () => h('i', { class: 'probe' }, String(status?.value))
+    })
+    const w = mount(TabSwiper, {
+      props: { tabs: TABS, modelValue: 0, 'onUpdate:modelValue': (v: number) => void w.setProps({ modelValue: v }) },
+      slots: { pane: () => h(Probe) },
+    })
+    const probes = () => w.findAll('.probe').map((p) => p.text())
+    expect(probes()).toEqual(['true', 'false', 'false'])
+    await w.findAll('[role="tab"]')[2].trigger('click')
+    expect(probes()).toEqual(['false', 'false', 'true'])
+    expect(mount(Probe).text()).toBe('undefined')
   })
 })

@@ -4,17 +4,13 @@
  */
 import { useTemplateRef } from 'vue'
 import { useTimers } from '@/platform/timers'
-
-export interface CaptchaHandle {
-  verify(): void
-  reset(): void
-}
+import type { YidunCaptchaExpose } from './types'
 
 /** The captcha is torn down this long after it passed, so the next attempt shows a fresh one. */
 export const RESET_AFTER_MS = 900
 
 export function useCaptcha(passVaptcha: (validate: string) => void, refName = 'captcha') {
-  const captcha = useTemplateRef<CaptchaHandle>(refName)
+  const captcha = useTemplateRef<YidunCaptchaExpose>(refName)
   const timers = useTimers()
 
   function showVaptcha(): void {

@@ -1,0 +1,5 @@
+/** What the collection's action bar passes to `defineExpose`. */
+export interface NavBarExpose {
+  openSale(): void
+  cancelSale(): Promise<void>
+}
