@@ -73,7 +73,8 @@ export const PAGE_STATE = `return (function (path) {
   var body = s.querySelector('.page-body');
   var mounted = !!body && body.children.length > 0;
   var covered = !!s.querySelector('[role="status"][aria-label="加载中"]');
-  var moving = s.getAnimations ? s.getAnimations().some(function (a) { return a.playState === 'running'; }) : false;
+  var moving = (s.getAnimations ? s.getAnimations().some(function (a) { return a.playState === 'running'; }) : false) ||
+    Math.abs(s.getBoundingClientRect().left - s.parentElement.getBoundingClientRect().left) > 0.5;
   return { ready: failed || (mounted && !covered && !moving && document.fonts.status === 'loaded'), failed: failed };
 })(arguments[0])`
 
