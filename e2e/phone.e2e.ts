@@ -57,6 +57,19 @@ describe('on a phone (Chromium)', () => {
     expect(faults).toEqual({})
   })
 
+  it('at 320 px the field of a dialog is at least 16 px too', async () => {
+    await s.page.setViewportSize({ width: 320, height: 568 })
+    try {
+      await open('pages/setInfo/setInfo')
+      await s.page.locator('section[data-page="pages/setInfo/setInfo"]').getByRole('button', { name: /昵称/ }).click()
+      const field = s.page.getByRole('textbox', { name: '昵称' })
+      await field.waitFor()
+      expect(parseFloat(await field.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16)
+    } finally {
+      await s.page.setViewportSize(PHONE)
+    }
+  })
+
   it('with the default text size raised by 1.3 the text follows it, and no title or label runs into its neighbour', async () => {
     const settings = 'pages/set/container'
     const sizes = async () => {
