@@ -1,7 +1,8 @@
 /**
  * The app in WebKit, the engine of every iPhone browser and in-app web view: a table of pages walked at
  * 390 x 844, each checked for its content (no failure cover), no script error or unhandled rejection,
- * nothing wider than the screen and text fields of at least 16 px; and a pull-down made of touch events,
+ * nothing wider than the screen and text fields of at least 16 px, and again with the default text size
+ * raised by 1.3 for texts that run into each other; and a pull-down made of touch events,
  * since the driver turns touch actions into mouse events.
  */
 import { describe, it, expect } from 'vitest'
@@ -54,6 +55,25 @@ describe.skipIf(!webkitDriver)('in WebKit', () => {
         const open = (await driver.executeScript('var s = document.querySelector(\'section[data-page="pages/shopSecond/shopSecond"]\'); return !s.querySelector("img.wait") && s.textContent.includes("墨韵山河")')) as boolean
         if (!open) found.push('no market listing')
       }
+      if (found.length) faults[what] = found
+    }
+    expect(faults).toEqual({})
+  })
+
+  it('with the default text size raised by 1.3 the text follows it, and no title or label runs into its neighbour', async () => {
+    const titleSize = async (defaultFontSize: number) => {
+      const driver = await w.phone({ width: 390, height: 844, defaultFontSize })
+      await w.signIn(driver, w.app, '13800138000')
+      await w.visit(driver, w.app, 'pages/set/container')
+      return { driver, px: (await driver.executeScript('return parseFloat(getComputedStyle(document.querySelector(\'section[data-page="pages/set/container"] .frame-title\')).fontSize)')) as number }
+    }
+    const normal = (await titleSize(16)).px
+    const { driver, px } = await titleSize(21)
+    expect(px / normal).toBeGreaterThan(1.25)
+    const faults: Record<string, string[]> = {}
+    for (const [what, , , path, address] of TABLE.filter(([, who, where]) => who === 'in' && where === 'app')) {
+      const v = await w.visit(driver, w.app, path, address)
+      const found = [...v.errors, ...v.measure.overflow, ...v.measure.collisions]
       if (found.length) faults[what] = found
     }
     expect(faults).toEqual({})
