@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
+import { pwaPlugins } from './build/pwa'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
 
@@ -186,7 +187,7 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
 }
 
 export default defineConfig({
-  plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+  plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), ...pwaPlugins(), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
