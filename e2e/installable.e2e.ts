@@ -121,6 +121,20 @@ describe('the installed app', () => {
     s.errors.length = 0
   })
 
+  it('page scrollers keep a pull past their edge, and the app fills the visible height', async () => {
+    const { page } = s
+    await s.signIn('13800138000', '/pages/order/order')
+    const order = page.locator('[data-page="pages/order/order"]')
+    await expect.poll(() => order.locator('.paged-list').count()).toBeGreaterThan(0)
+    // The browser's own pull-to-refresh would reload the app over a list with a pull-down of its own.
+    const scrollers = await page.locator('.page-frame, .paged-list').evaluateAll((els) => els.map((e) => getComputedStyle(e).overscrollBehaviorY))
+    expect(new Set(scrollers)).toEqual(new Set(['contain']))
+    const columnHeight = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sh) => [...sh.cssRules]).flatMap((r) => (r instanceof CSSStyleRule && r.selectorText.startsWith('.app-column') ? [r.style.height] : [])),
+    )
+    expect(columnHeight).toContain('100dvh')
+  })
+
   it('logout changes nothing in the caches', async () => {
     const { page } = s
     await s.signIn('13800138000', '/pages/set/container')

@@ -36,7 +36,7 @@
     if (!tooOld()) return setTimeout(check, WAIT)
     var p = document.createElement('p')
     p.setAttribute('role', 'alert')
-    p.style.cssText = 'margin:0;padding:0 32px;color:#ffffff;font-size:16px;line-height:1.6;text-align:center'
+    p.style.cssText = 'margin:0;padding:0 32px;color:#ffffff;font-size:16px;line-height:1.6;text-align:center;text-wrap:balance'
     p.appendChild(document.createTextNode(TEXT))
     splash.removeAttribute('role')
     splash.removeAttribute('aria-label')
