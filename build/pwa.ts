@@ -55,6 +55,8 @@ export function pwaPlugins(): Plugin[] {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
     // The share picture is for link previews, never shown in the app.
     globIgnores: ['**/share.jpg'],
+    // A chunk asked for again under a fresh address (after a failed fetch) is the same file.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [appAddresses('/')],
     // One file: nothing for the content policy or the host to know about besides it.
