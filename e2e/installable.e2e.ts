@@ -99,6 +99,7 @@ describe('the installed app', () => {
       await s.screenshot('offline-home')
       await bar.getByRole('button', { name: '市场' }).click()
       await expect.poll(() => bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
+      await s.screenshot('offline-market')
       // A page never opened in this document: its code comes from the worker, its data cannot.
       await page.evaluate(() => (location.hash = '#/pages/accountBalance/accountBalance'))
       const balance = page.locator('[data-page="pages/accountBalance/accountBalance"]')

@@ -115,6 +115,11 @@ describe('after the first paint', () => {
     await expect
       .poll(() => bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
       .toBe(true)
+    // The market's own pictures: none broken, the placeholder's words in place of its picture.
+    const market = page.locator('[data-page="pages/shopSecond/shopSecond"]')
+    await expect.poll(() => market.getByText('市场即将开放，敬请期待').count()).toBe(1)
+    expect(await market.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility() && !(i.complete && i.naturalWidth > 0)).length)).toBe(0)
+    await s.screenshot('offline-market-no-worker')
     await page.evaluate(() => (location.hash = '#/pages/certification/certification'))
     const cert = page.locator('[data-page="pages/certification/certification"]')
     await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)
