@@ -22,7 +22,8 @@ const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** The app's own pages: the app's address under the base. Every other navigation (the viewer, pictures) is the network's. */
 function appAddresses(base: string): RegExp {
-  return new RegExp(`^${escape(base)}(index\\.html)?$`)
+  // A relative base ("./") names no folder: the app's page is any folder's own.
+  return base.startsWith('/') ? new RegExp(`^${escape(base)}(index\\.html)?$`) : /\/(index\.html)?$/
 }
 
 /** The head tags of the app's page: installation, Apple web-app and share metadata. */
@@ -51,6 +52,8 @@ function headTags(base: string, siteUrl: string | undefined): HtmlTagDescriptor[
 }
 
 export function pwaPlugins(): Plugin[] {
+  // Filled in when the base is known; the plugin copies its options but keeps this list, which it reads when it writes the worker.
+  const appPages: RegExp[] = [appAddresses('/')]
   const workbox: NonNullable<VitePWAOptions['workbox']> = {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
     // The share picture is for link previews, never shown in the app.
@@ -58,7 +61,7 @@ export function pwaPlugins(): Plugin[] {
     // A chunk asked for again under a fresh address (after a failed fetch) is the same file.
     ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
     navigateFallback: 'index.html',
-    navigateFallbackAllowlist: [appAddresses('/')],
+    navigateFallbackAllowlist: appPages,
     // One file: nothing for the content policy or the host to know about besides it.
     inlineWorkboxRuntime: true,
     cleanupOutdatedCaches: true,
@@ -100,11 +103,11 @@ export function pwaPlugins(): Plugin[] {
   const own: Plugin = {
     name: 'chenglan-pwa',
     apply: 'build',
-    // Before the plugin reads its options: the app's addresses follow the resolved base.
     configResolved(config) {
       base = config.base.endsWith('/') ? config.base : `${config.base}/`
       siteUrl = { ...config.env, ...process.env }.VITE_SITE_URL
-      workbox.navigateFallbackAllowlist = [appAddresses(base)]
+      // The app's addresses follow the resolved base.
+      appPages.splice(0, appPages.length, appAddresses(base))
     },
     transformIndexHtml(_html, ctx) {
       // The viewer is a page of its own inside the app's frame: it is not the installed app.
