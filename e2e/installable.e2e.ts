@@ -83,6 +83,8 @@ describe('the installed app', () => {
       await browser.close()
       rmSync(profile, { recursive: true, force: true })
     }
+    // The worker and the manifest passed the content policy: a refusal would be a console error.
+    expect(s.errors).toEqual([])
   })
 
   it('offline, a reload shows the app with its tab bar, and each page its own failure cover', async () => {
