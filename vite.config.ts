@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } fr
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
+import { pwaPlugins } from './build/pwa'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
 import { devProxyTarget, sandboxHelpersOn } from './build/settings'
@@ -220,7 +221,7 @@ export default defineConfig(({ mode }) => {
   const proxy = devProxyTarget(env)
   return {
     // A dev server proxying to a real service mounts no sandbox in front of it.
-    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), launchPreloadPlugin(), ...pwaPlugins(), precompressPlugin()],
     // No component uses the Options API: compile it out of Vue. The sandbox switch is written in as a
     // constant, so a build without the sandbox drops the helpers' code.
     define: {

@@ -60,13 +60,17 @@ export const PHONE = { width: 390, height: 844 }
 export const SAME_ORIGIN_BLANK = 'media/float/icon.svg'
 const SHOTS = new URL('./screenshots/', import.meta.url).pathname
 
-/** `timezoneId`: the browser's zone (China time unless a test plays a user abroad). */
-export async function openApp(opts: { clock?: boolean; timezoneId?: string; dist?: string } = {}): Promise<AppSession> {
+/**
+ * `timezoneId`: the browser's zone (China time unless a test plays a user abroad). `serviceWorkers`: the
+ * app's service worker runs only where a test asks for it; elsewhere the tests' routing sees every request
+ * (a worker's own fetches pass by it) and each test starts from the network.
+ */
+export async function openApp(opts: { clock?: boolean; timezoneId?: string; dist?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppSession> {
   // E2E_DIST: a build of one's own, so builds running side by side do not trip over each other; `dist`: a
   // build with other settings, made by the test itself.
   const server = await startServer({ port: 0, dist: opts.dist ?? (process.env.E2E_DIST || undefined) })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: opts.timezoneId ?? 'Asia/Shanghai' })
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: opts.timezoneId ?? 'Asia/Shanghai', serviceWorkers: opts.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   if (opts.clock) await page.clock.install()
   const errors: string[] = []

@@ -15,7 +15,8 @@ afterAll(async () => {
 
 describe('a page whose code failed to load', () => {
   it.each([
-    ['its script', /\/assets\/shopSecond-[^/]*\.js$/],
+    // (also under the fresh address the idle fetch of the later pages asks for after its own failure)
+    ['its script', /\/assets\/shopSecond-[^/]*\.js(\?|$)/],
     ['its stylesheet', /\/assets\/shopSecond-[^/]*\.css$/],
     // Fetched after the first paint, and again (under a fresh address) when the tab opens.
     ['the table of the later pages', /\/assets\/pageChunks-[^/?]*\.js(\?|$)/],
@@ -27,7 +28,7 @@ describe('a page whose code failed to load', () => {
     const bar = page.getByRole('navigation', { name: '标签栏' })
     await bar.getByRole('button', { name: '市场' }).click()
     const market = page.locator('[data-page="pages/shopSecond/shopSecond"]')
-    await expect.poll(() => market.getByRole('alert').textContent()).toBe('页面加载失败，请检查网络后重试')
+    await expect.poll(() => market.getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
     down = false
     await bar.getByRole('button', { name: '首页' }).click()
     await bar.getByRole('button', { name: '市场' }).click()
@@ -59,6 +60,70 @@ describe('a view whose code failed to load', () => {
     await expect.poll(() => home.locator('.calendar').count()).toBeGreaterThan(0)
     await page.unroute(chunk)
     expect(s.errors.filter((e) => !/Failed to load resource|failed to load/.test(e))).toEqual([])
+    s.errors.length = 0
+  })
+})
+
+describe('a page opened first while its code cannot be fetched', () => {
+  it('shows its frame with the back button and "重新加载", and loads when the network is back', async () => {
+    const { page } = s
+    const chunk = /\/assets\/certification-[^/]*\.js(\?|$)/
+    let down = true
+    await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
+    await s.signIn('13800138000', '/pages/certification/certification')
+    const cert = page.locator('[data-page="pages/certification/certification"]')
+    await expect.poll(() => cert.getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
+    expect(await cert.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
+    await s.screenshot('page-code-failed')
+    down = false
+    await cert.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)
+    expect(await cert.getByText('页面加载失败，请检查网络后重试').count()).toBe(0)
+    await page.unroute(chunk)
+    expect(s.errors.filter((e) => !/Failed to load resource|failed to load/.test(e))).toEqual([])
+    s.errors.length = 0
+  })
+
+  it('loads by itself when the browser is back online', async () => {
+    const { page, context } = s
+    await s.signIn('13800138000')
+    await context.setOffline(true)
+    // Opened before the idle fetch of the later pages could have run: only its own code is missing.
+    const chunk = /\/assets\/certification-[^/]*\.js(\?|$)/
+    await page.route(chunk, (r) => r.abort('internetdisconnected'))
+    await page.evaluate(() => (location.hash = '#/pages/certification/certification'))
+    const cert = page.locator('[data-page="pages/certification/certification"]')
+    await expect.poll(() => cert.getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
+    await page.unroute(chunk)
+    await context.setOffline(false)
+    await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)
+    s.errors.length = 0
+  })
+})
+
+describe('after the first paint', () => {
+  it('fetches the later pages while idle, so a short loss of network strands nobody', async () => {
+    const { page, context } = s
+    await s.signIn('13800138000')
+    // A page's code brings its stylesheet into the document.
+    const fetched = (name: string) => page.evaluate((n) => [...document.styleSheets].some((sh) => (sh.href ?? '').includes(`/assets/${n}-`)), name)
+    await expect.poll(() => fetched('certification'), { timeout: 10_000 }).toBe(true)
+    await context.setOffline(true)
+    const bar = page.getByRole('navigation', { name: '标签栏' })
+    await bar.getByRole('button', { name: '市场' }).click()
+    // Every tab icon is a picture that loaded, the selected ones too.
+    await expect
+      .poll(() => bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
+      .toBe(true)
+    // The market's own pictures: none broken, the placeholder's words in place of its picture.
+    const market = page.locator('[data-page="pages/shopSecond/shopSecond"]')
+    await expect.poll(() => market.getByText('市场即将开放，敬请期待').count()).toBe(1)
+    expect(await market.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility() && !(i.complete && i.naturalWidth > 0)).length)).toBe(0)
+    await s.screenshot('offline-market-no-worker')
+    await page.evaluate(() => (location.hash = '#/pages/certification/certification'))
+    const cert = page.locator('[data-page="pages/certification/certification"]')
+    await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)
+    await context.setOffline(false)
     s.errors.length = 0
   })
 })

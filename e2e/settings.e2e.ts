@@ -54,6 +54,8 @@ describe('settings and invitations', () => {
     const download = s.page.waitForEvent('download')
     await visible().getByRole('button', { name: '分享海报' }).click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    // The poster shows full screen until closed.
+    await s.page.getByRole('dialog', { name: '分享海报' }).getByRole('button', { name: '关闭' }).click()
 
     // A friend opens the copied link in a browser of their own and registers through it, whole.
     const friend = await s.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })

@@ -32,9 +32,9 @@ describe('app shell', () => {
     expect(await bar.getByRole('button', { name: '首页' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
     await bar.getByRole('button', { name: '首页' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/switchPages/index')
-    // tab icons are real pictures
+    // tab icons are real pictures, each tab's selected one too (both load with the launch)
     const loaded = await bar.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))
-    expect(loaded).toEqual([true, true, true])
+    expect(loaded).toEqual([true, true, true, true, true, true])
   })
 
   it('a cold start on the invitation link opens the registration page with its query', async () => {

@@ -95,6 +95,8 @@ function staticHandler(dist: string) {
 /** Hashed build output never changes under its name; index.html must be asked for again every time. */
 export function cacheControl(root: string, file: string): string {
   if (file === join(root, 'index.html') || file.endsWith('.html')) return 'no-cache'
+  // The service worker and the manifest keep their names from build to build.
+  if (file === join(root, 'sw.js') || file === join(root, 'manifest.webmanifest')) return 'no-cache'
   if (file.startsWith(join(root, 'assets') + sep)) return 'public, max-age=31536000, immutable'
   return 'public, max-age=3600'
 }

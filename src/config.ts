@@ -54,6 +54,8 @@ export const config = {
   appName: '澄岚藏馆',
   /** Network time-out of every exchange, in ms. */
   timeoutMs: 60000,
+  /** A built app keeps its shell for launches without network (the service worker); the dev server does not. */
+  offlineShell: import.meta.env.PROD === true,
 } as const
 
 export type Config = typeof config

@@ -3,7 +3,7 @@
  * settings. Every page is loaded lazily, so each page is its own chunk.
  */
 import type { PageDef, TabDef, HeaderKind } from '@/platform/router'
-import { sharedChunk } from '@/platform/pageModule'
+import { prefetchPageModules, sharedChunk } from '@/platform/pageModule'
 
 type Loader = PageDef['load']
 
@@ -18,13 +18,25 @@ const laterPages = sharedChunk(
   (m) => m.pageCode,
 )
 
-/** Fetches the table of later pages ahead of their first opening. */
+/**
+ * Fetches the table of later pages ahead of their first opening, then, while the phone is idle, the
+ * pages' own code: the tabs first, then the rest in registry order.
+ */
 export function prepareLaterPages(): void {
-  laterPages().catch(() => {})
+  laterPages()
+    .then(() => {
+      const rest = pages.filter((p) => laterRows.has(p.path))
+      prefetchPageModules([...rest.filter((p) => p.isQuit), ...rest.filter((p) => !p.isQuit)].map((p) => p.load))
+    })
+    .catch(() => {})
 }
+
+/** The paths of the rows whose code comes through the table of later pages. */
+const laterRows = new Set<string>()
 
 function row(path: string, header: HeaderKind, load: Loader | typeof later, extra: Partial<PageDef> = {}): PageDef {
   const native = header === 'native'
+  if (load === later) laterRows.add(path)
   const code: Loader =
     load === later
       ? () =>

@@ -59,6 +59,12 @@ export interface CanvasHandle {
 
 type Op = (c: CanvasRenderingContext2D) => void
 
+/** Canvas pixels per layout pixel: the drawing's positions are layout pixels. */
+function density(canvas: HTMLCanvasElement): number {
+  const shown = canvas.clientWidth
+  return shown > 0 ? canvas.width / shown : 1
+}
+
 /** A canvas element of the page (found by its `canvas-id`), drawn through recorded calls. */
 function browserCanvas(canvasId: string): CanvasHandle {
   let ops: Op[] = []
@@ -91,7 +97,12 @@ function browserCanvas(canvasId: string): CanvasHandle {
       const canvas = el()
       const c = canvas.getContext('2d')
       if (!c) throw new Error('canvas: no 2d context')
+      c.setTransform(1, 0, 0, 1, 0, 0)
       c.clearRect(0, 0, canvas.width, canvas.height)
+      // Drawn at the canvas's own density, so an export at twice the size stays sharp (a QR code scans).
+      const k = density(canvas)
+      c.setTransform(k, 0, 0, k, 0, 0)
+      c.imageSmoothingQuality = 'high'
       for (const op of ops) op(c)
       ops = []
     },
@@ -103,8 +114,12 @@ function browserCanvas(canvasId: string): CanvasHandle {
           out.height = Math.round(r.destHeight)
           const c = out.getContext('2d')
           if (!c) return reject(new Error('canvasToTempFilePath:fail'))
-          c.drawImage(el(), r.x, r.y, r.width, r.height, 0, 0, out.width, out.height)
-          out.toBlob((b) => (b ? resolve(URL.createObjectURL(b)) : reject(new Error('canvasToTempFilePath:fail'))), 'image/png', r.quality)
+          const source = el()
+          const k = density(source)
+          c.imageSmoothingQuality = 'high'
+          c.drawImage(source, r.x * k, r.y * k, r.width * k, r.height * k, 0, 0, out.width, out.height)
+          // A data address: in-app browsers offer to keep a picture by a long press on it only for these.
+          resolve(out.toDataURL('image/png', r.quality))
         } catch (e) {
           reject(e instanceof Error ? e : new Error(String(e)))
         }
@@ -115,9 +130,25 @@ function browserCanvas(canvasId: string): CanvasHandle {
 
 let saveSeq = 0
 
-/** Saves a picture to the photo album; in the browser the picture is downloaded. */
+/** The picture could not be saved because this browser takes no downloads: nothing was tried. */
+export class SaveUnavailable extends Error {
+  constructor() {
+    super('saveImageToPhotosAlbum:fail downloads unavailable')
+    this.name = 'SaveUnavailable'
+  }
+}
+
+/** In-app browsers (WeChat, QQ, Weibo, Alipay, DingTalk, Douyin, Toutiao, Baidu) swallow downloads without a word. */
+const NO_DOWNLOADS = /MicroMessenger|\bQQ\/|Weibo|AlipayClient|DingTalk|aweme|NewsArticle|baiduboxapp/i
+
+function browserCanSave(): boolean {
+  return typeof HTMLAnchorElement !== 'undefined' && 'download' in HTMLAnchorElement.prototype && !NO_DOWNLOADS.test(navigator.userAgent)
+}
+
+/** Saves a picture to the photo album; in the browser the picture is downloaded, where the browser takes downloads. */
 function browserSave(path: string): Promise<void> {
   return new Promise((resolve, reject) => {
+    if (!browserCanSave()) return reject(new SaveUnavailable())
     try {
       const a = document.createElement('a')
       a.href = path
@@ -137,12 +168,15 @@ export interface CanvasBackend {
   getImageInfo(src: string): Promise<ImageInfo>
   createCanvasContext(canvasId: string): CanvasHandle
   saveImageToPhotosAlbum(path: string): Promise<void>
+  /** Whether saving can start here at all (a browser that takes downloads). */
+  canSaveToAlbum(): boolean
 }
 
 const browser: CanvasBackend = {
   getImageInfo: browserImageInfo,
   createCanvasContext: browserCanvas,
   saveImageToPhotosAlbum: browserSave,
+  canSaveToAlbum: browserCanSave,
 }
 let backend: CanvasBackend = browser
 
@@ -154,6 +188,7 @@ export function setCanvasBackend(b?: Partial<CanvasBackend>): void {
 export const getImageInfo = (src: string): Promise<ImageInfo> => backend.getImageInfo(src)
 export const createCanvasContext = (canvasId: string): CanvasHandle => backend.createCanvasContext(canvasId)
 export const saveImageToPhotosAlbum = (path: string): Promise<void> => backend.saveImageToPhotosAlbum(path)
+export const canSaveToAlbum = (): boolean => backend.canSaveToAlbum()
 
 /** Layout units (1/750 of the app column) in px of the current screen. */
 export function upx2px(rpx: number, windowWidth: number): number {

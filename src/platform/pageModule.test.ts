@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref, type Component } from 'vue'
-import { lazyComponent, quietChunkFailures } from './pageModule'
+import { lazyComponent, loadPageModule, prefetchPageModules, quietChunkFailures, type PageModule } from './pageModule'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -46,5 +46,31 @@ describe('a component that loads on first use', () => {
   it('lets other errors through', () => {
     const app = appOf(undefined)
     expect(() => app.config.errorHandler!(new Error('a fault of ours'), null, 'render')).toThrow('a fault of ours')
+  })
+})
+
+describe('fetching pages ahead of their opening', () => {
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10))
+  }
+  const page = (name: string): PageModule => ({ default: { name } })
+
+  it('fetches one page after another, stops at a failure, goes on once back online, and the opening uses what came', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const a = vi.fn(async () => page('a'))
+    const b = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(page('b'))
+    const c = vi.fn(async () => page('c'))
+    prefetchPageModules([a, b, c])
+    await until(() => b.mock.calls.length === 1)
+    await new Promise((r) => setTimeout(r, 300))
+    // The network is gone: the rest waits.
+    expect(c).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('online'))
+    await until(() => c.mock.calls.length === 1)
+    expect(b).toHaveBeenCalledTimes(2)
+    // Opening a fetched page asks for nothing more.
+    expect(await loadPageModule(a, 0)).toEqual(page('a'))
+    expect(await loadPageModule(c, 0)).toEqual(page('c'))
+    expect([a, c].map((f) => f.mock.calls.length)).toEqual([1, 1])
   })
 })

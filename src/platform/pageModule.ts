@@ -33,11 +33,61 @@ function withRetryMark(url: string, attempt: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`
 }
 
+/** What fetching a page's code ahead of its opening gave: the module, or the failure (so the opening asks afresh). */
+const ahead = new WeakMap<() => Promise<PageModule>, { module?: PageModule; error?: unknown }>()
+
 /** The page's module: `load()` at first; after `lastError`, the failed chunk under a fresh address. */
 export function loadPageModule(load: () => Promise<PageModule>, attempt: number, lastError?: unknown): Promise<PageModule> {
-  const m = attempt > 0 ? FAILED_MODULE.exec(String(lastError ?? '')) : null
+  const early = attempt === 0 ? ahead.get(load) : undefined
+  if (early?.module) return Promise.resolve(early.module)
+  const failure = attempt > 0 ? lastError : early?.error
+  const m = failure === undefined ? null : FAILED_MODULE.exec(String(failure))
   if (!m) return load()
   return import(/* @vite-ignore */ withRetryMark(m[1]!, attempt)) as Promise<PageModule>
+}
+
+/** Runs `fn` when the browser is idle (soon, where it cannot tell). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 3000 })
+  else setTimeout(fn, 100)
+}
+
+/**
+ * Fetches the code of pages not opened yet, one page per idle moment, in the order given (the likeliest
+ * first), so that a short loss of network later does not leave the user before a page that cannot load.
+ * At the first failure it stops (the network is gone) and goes on once the browser is back online.
+ */
+export function prefetchPageModules(loads: Array<() => Promise<PageModule>>): void {
+  const todo = [...loads]
+  let waiting = false
+  const next = (): void => {
+    const load = todo[0]
+    if (!load) return
+    whenIdle(() => {
+      loadPageModule(load, 0).then(
+        (module) => {
+          ahead.set(load, { module })
+          todo.shift()
+          next()
+        },
+        (e: unknown) => {
+          ahead.set(load, { error: e })
+          log.debug('page code not fetched ahead', String(e))
+          if (waiting || typeof window === 'undefined') return
+          waiting = true
+          window.addEventListener(
+            'online',
+            () => {
+              waiting = false
+              next()
+            },
+            { once: true },
+          )
+        },
+      )
+    })
+  }
+  next()
 }
 
 /**

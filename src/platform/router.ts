@@ -11,6 +11,7 @@ import { reactive, markRaw, type Component } from 'vue'
 import { parseQuery, resolvePath, splitUrl, buildQuery, type Query } from './query'
 import { log } from './log'
 import { nextFrame } from './frames'
+import { config } from '@/config'
 
 export type HeaderKind = 'custom' | 'none' | 'native'
 
@@ -49,6 +50,8 @@ export interface PageInstance {
   loaded: boolean
   /** The page is in front (top of the stack and the browser tab visible). */
   visible: boolean
+  /** The title its header shows, once drawn ("" for none). */
+  heading: string
   hooks: Record<HookName, Set<Hook>>
 }
 
@@ -98,6 +101,7 @@ function makeInstance(path: string, query: Query): PageInstance {
     isTab: tabPaths.includes(path),
     loaded: false,
     visible: false,
+    heading: '',
     hooks: markRaw({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set() }),
   }) as PageInstance
 }
@@ -106,9 +110,22 @@ export function top(): PageInstance | undefined {
   return host.stack[host.stack.length - 1]
 }
 
+/** The window's title follows the page in front: its header title and the app's name, or its own title. */
+function applyTitle(inst: PageInstance): void {
+  const title = inst.heading ? `${inst.heading} - ${config.appName}` : inst.def.title || config.appName
+  if (typeof document !== 'undefined' && document.title !== title) document.title = title
+}
+
+/** Called by the page frame with the title its header shows. */
+export function setPageHeading(inst: PageInstance, heading: string): void {
+  inst.heading = heading
+  if (top() === inst) applyTitle(inst)
+}
+
 function show(inst: PageInstance | undefined): void {
   if (!inst || inst.visible || documentHidden) return
   inst.visible = true
+  applyTitle(inst)
   if (inst.loaded) callHooks(inst, 'show')
 }
 
@@ -174,7 +191,7 @@ function writeAddress(inst: PageInstance, mode: 'push' | 'replace'): void {
   } catch {
     /* history is not writable (sandboxed frame); the stack still works */
   }
-  if (inst.def.title) document.title = inst.def.title
+  applyTitle(inst)
 }
 
 function tabInstance(path: string): PageInstance {

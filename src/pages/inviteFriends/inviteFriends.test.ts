@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { calls, DEMO, driver, flush, openPage, until, usePageTests } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
-import { setCanvasBackend, type CanvasBackend, type DrawingContext } from '@/platform/canvas'
+import { SaveUnavailable, setCanvasBackend, type CanvasBackend, type DrawingContext } from '@/platform/canvas'
 import { host } from '@/platform/router'
 
 usePageTests()
 afterEach(() => setCanvasBackend())
 
 /** A device whose picture, export and album steps succeed unless told otherwise; records what was drawn. */
-function fakeCanvas(fail: Partial<Record<'background' | 'export' | 'album', boolean>> = {}) {
+function fakeCanvas(fail: Partial<Record<'background' | 'export' | 'album' | 'noDownloads', boolean>> = {}) {
   const texts: string[] = []
   const saved: string[] = []
   const ctx: DrawingContext = { drawImage: () => {}, setFont: () => {}, setFillStyle: () => {}, fillText: (t) => void texts.push(t) }
@@ -22,7 +22,12 @@ function fakeCanvas(fail: Partial<Record<'background' | 'export' | 'album', bool
       draw: async () => {},
       toTempFilePath: async () => (fail.export ? Promise.reject(new Error('canvasToTempFilePath:fail')) : 'blob:poster'),
     }),
-    saveImageToPhotosAlbum: async (p) => (fail.album ? Promise.reject(new Error('saveImageToPhotosAlbum:fail auth deny')) : void saved.push(p)),
+    saveImageToPhotosAlbum: async (p) => {
+      if (fail.noDownloads) throw new SaveUnavailable()
+      if (fail.album) throw new Error('saveImageToPhotosAlbum:fail auth deny')
+      saved.push(p)
+    },
+    canSaveToAlbum: () => !fail.noDownloads,
   }
   setCanvasBackend(b)
   return { texts, saved }
@@ -45,6 +50,22 @@ describe('invite friends', () => {
     expect(seen.filter((s) => s.kind === 'toast')).toMatchObject([{ title: toast, icon }])
     expect(device.texts).toEqual(fail.background ? [] : ['0人'])
     expect(device.saved).toHaveLength(savedCount)
+  })
+
+  it('shows the poster full screen to keep with a long press, and claims no save where downloads cannot start', async () => {
+    fakeCanvas({ noDownloads: true })
+    const app = await openPage('/pages/inviteFriends/inviteFriends', { signInAs: DEMO.uncertified, ready: '.qr' })
+    await driver(app).tap('分享海报')
+    await until(() => app.topPage().querySelector('[role="dialog"][aria-label="分享海报"]'))
+    const viewer = app.topPage().querySelector('[role="dialog"]')!
+    expect(viewer.textContent).toContain('长按保存图片')
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('blob:poster')
+    // No download to offer beside it, and nothing said about saving.
+    expect(driver(app).findButton('保存图片')).toBeUndefined()
+    await flush()
+    expect(toasts()).toEqual([])
+    await driver(app).tap('关闭')
+    expect(app.topPage().querySelector('[role="dialog"]')).toBeNull()
   })
 
   it('copies the invitation link, opens the invite details once, and the refresh picture reloads', async () => {

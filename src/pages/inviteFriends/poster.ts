@@ -1,8 +1,11 @@
 /** The share poster's drawing: design points, scaled by 2 into layout units, then into px of the screen. */
 import { upx2px, type DrawingContext } from '@/platform/canvas'
 
-/** The canvas the poster is drawn on, placed off screen. */
-export const POSTER_CANVAS = { id: 'myCanvas', width: 690, height: 1040 }
+/**
+ * The canvas the poster is drawn on, placed off screen: 690 by 1040 px, with `density` canvas pixels to
+ * each, so that the export at twice the poster's size copies pixels rather than stretching them.
+ */
+export const POSTER_CANVAS = { id: 'myCanvas', width: 690, height: 1040, density: 2 }
 /** The exported region, in design points from the top left corner. */
 export const POSTER_SIZE = { width: 375, height: 770 }
 export const POSTER_FONT = 'bold normal 10px sans-serif'
