@@ -117,6 +117,8 @@ describe('nginx from the recipe', () => {
     ['/pages/switchPages/index', 'text/html', 'no-cache', 'gzip'],
     [`/assets/${app}`, 'application/javascript', 'public, max-age=31536000, immutable', 'gzip'],
     ['/favicon.ico', 'image/x-icon', 'public, max-age=3600', null],
+    ['/sw.js', 'application/javascript', 'no-cache', 'gzip'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', null],
   ])('%s: %s, Cache-Control %j, encoding %s, the security headers', async (path, type, cache, encoding) => {
     const res = await fetch(`${site}${path}`, { headers: { 'accept-encoding': 'gzip' } })
     expect(res.status).toBe(200)
