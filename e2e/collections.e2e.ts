@@ -58,6 +58,8 @@ describe('my collection', () => {
     expect(await page.evaluate(() => document.querySelector('.li-modal')?.checkVisibility() ?? false)).toBe(false)
     await float.click()
     await page.getByRole('listitem').filter({ hasText: '永久优先购买权。' }).waitFor()
+    // Half of the button is past the edge; focusing it does not shift the page sideways.
+    expect(await top().evaluate((el) => el.scrollLeft)).toBe(0)
     await shot('collections-privileges')
     // The dialog's shade covers the whole screen: a tap on the tab bar or the float button meets the shade.
     const hitsShade = (el: Element) => {
