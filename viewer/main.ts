@@ -32,7 +32,9 @@ function frame(model: Object3D, camera: PerspectiveCamera, controls: OrbitContro
   const distance = size / (2 * Math.tan((camera.fov * Math.PI) / 360))
   camera.near = size / 100
   camera.far = size * 100
-  camera.position.set(0, size * 0.15, distance * 1.1)
+  // Seen a little from the side and above: at rest the model still reads as a solid, not a flat outline.
+  const turn = Math.PI / 6
+  camera.position.set(Math.sin(turn) * distance * 1.1, size * 0.3, Math.cos(turn) * distance * 1.1)
   camera.updateProjectionMatrix()
   controls.target.set(0, 0, 0)
   controls.update()
