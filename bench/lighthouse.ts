@@ -61,6 +61,8 @@ interface Audit {
   cls: number
   tbt: number
   failedA11y: string[]
+  /** The element Lighthouse found largest (its selector), and the four parts of its LCP. */
+  lcpElement: string
   /** "file duration@start" of each long task, in the simulated phone's time. */
   longTasks: string[]
 }
@@ -106,6 +108,14 @@ async function modelCopy(s: Server): Promise<string> {
   const copy = state.copies.find((c) => Number(c.gType) === 1)
   if (!copy) throw new Error('the signed-in user holds no copy of a 3D drop')
   return `/pages/collectionDetail/collectionDetail?id=${copy.cId}`
+}
+
+/** "selector (phase ms, ...)" from the LCP element audit's two tables: the element, then its phases. */
+function lcpElementOf(details: unknown): string {
+  const tables = (details as { items?: { items?: Record<string, unknown>[] }[] } | undefined)?.items ?? []
+  const node = tables[0]?.items?.[0]?.node as { selector?: string; snippet?: string } | undefined
+  const phases = (tables[1]?.items ?? []).map((ph) => `${String(ph.phase)} ${Number(ph.timing).toFixed(0)} ms`)
+  return `${node?.selector ?? node?.snippet ?? 'unknown'}${phases.length ? ` (${phases.join(', ')})` : ''}`
 }
 
 export async function run(): Promise<Row[]> {
@@ -174,6 +184,7 @@ export async function run(): Promise<Row[]> {
           longTasks: ((lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number; startTime: number }[] } | undefined)?.items ?? []).map(
             (t) => `${t.url.replace(/.*\//, '') || 'browser'} ${t.duration.toFixed(0)} ms@${t.startTime.toFixed(0)}`,
           ),
+          lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
           failedA11y: Object.values(lhr.audits)
             .filter((a) => a.score === 0 && (lhr.categories.accessibility?.auditRefs ?? []).some((ref) => ref.id === a.id && ref.weight > 0))
             .map((a) => a.id),
@@ -199,6 +210,7 @@ export async function run(): Promise<Row[]> {
       rows.push({ name: `lighthouse ${p.name}: performance (median of ${runs.length})`, value: String(m.perf), target: `≥ ${PERF_TARGET}`, pass: m.perf >= PERF_TARGET })
       rows.push({ name: `lighthouse ${p.name}: accessibility`, value: String(median(runs.map((x) => x.a11y))), target: '100', pass: runs.every((x) => x.a11y === 100) })
       console.log(`  lighthouse ${p.name}: long tasks of the median run: ${m.longTasks.join('; ') || 'none'}`)
+      console.log(`  lighthouse ${p.name}: LCP element of the median run: ${m.lcpElement}`)
       if (m.failedA11y.length) console.log(`  lighthouse ${p.name}: accessibility audits failed: ${m.failedA11y.join(', ')}`)
       const lcp = median(runs.map((x) => x.lcp))
       const fcp = median(runs.map((x) => x.fcp))
