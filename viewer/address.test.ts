@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readAsk, readVisibility, viewerHostOrigins } from './address'
-import { VIEWER_VISIBILITY } from '../src/platform/frames'
+// the app's own name for the message: the viewer must read what the app sends
+import { VIEWER_VISIBILITY } from '../src/platform/viewerFrame'
 
 describe('the viewer reads', () => {
   it('its model and picture from its address', () => {

@@ -3,7 +3,7 @@ import { reactive, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ModelFrame from './ModelFrame.vue'
 import { PAGE_KEY } from '@/platform/lifecycle'
-import { VIEWER_VISIBILITY } from '@/platform/frames'
+import { VIEWER_VISIBILITY } from '@/platform/viewerFrame'
 import type { PageInstance } from '@/platform/router'
 
 describe('ModelFrame', () => {

@@ -15,16 +15,10 @@ describe('WorkThumb', () => {
   })
 
   it.each([
-    [{}, 'lazy', undefined],
-    [{ eager: true }, 'eager', undefined],
-    [{ place: 0 }, 'eager', 'high'],
-    [{ place: 5 }, 'eager', undefined],
-    [{ place: 6 }, 'lazy', undefined],
-    [{ place: 1, screenful: 2 }, 'eager', undefined],
-    [{ place: 2, screenful: 2 }, 'lazy', undefined],
-  ])('in a list %o: loading %s, fetch priority %s', (props, loading, priority) => {
+    [{}, undefined],
+    [{ first: true }, 'high'],
+  ])('%o: fetch priority %s', (props, priority) => {
     const w = mount(WorkThumb, { props: { src: '/media/art/goods-1.svg', alt: '澄岚·初雪', ...props } })
-    expect(w.attributes('loading')).toBe(loading)
     expect(w.attributes('fetchpriority')).toBe(priority)
   })
 })
