@@ -9,7 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     // Page tests never reach a network: embedded pages (the model viewer) are not loaded.
     environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'deploy/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'deploy/**/*.test.ts', 'viewer/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,

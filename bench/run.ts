@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: every benchmark in turn (each prints its own figures), then one summary in which every
  * row with a target counts; the run fails when any target is missed. BENCH_LH_RUNS sets Lighthouse's runs
- * per page (3).
+ * per page (3), BENCH_LH_PAGES the pages it runs (names as it prints them, comma-separated). A target that
+ * is missed stays a row that says FAIL: the way a figure is measured does not bend to meet it.
  */
 import { spawnSync } from 'node:child_process'
 import { printRows, type Row } from './lib'
@@ -9,12 +10,14 @@ import * as size from './size'
 import * as race from './race'
 import * as list from './list'
 import * as a11y from './a11y'
+import * as viewer from './viewer'
 import * as lighthouse from './lighthouse'
 
 const benches: [string, { run(): Promise<Row[]> }][] = [
   ['size', size],
   ['race', race],
   ['list', list],
+  ['viewer', viewer],
   ['a11y', a11y],
   ['lighthouse', lighthouse],
 ]

@@ -103,6 +103,81 @@ describe('the platform in a browser', () => {
     await s.screenshot('viewer-fallback')
   })
 
+  it('the viewer draws only while something changes, and nothing while its page is covered or off screen', async () => {
+    // Every draw call of the viewer's canvas is counted, from outside the viewer's own code.
+    await s.context.addInitScript(() => {
+      if (!location.pathname.startsWith('/viewer')) return
+      const count = { draws: 0 }
+      Object.assign(window, { __drawn: count })
+      for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {
+        for (const m of ['drawElements', 'drawArrays'] as const) {
+          const f = C.prototype[m] as (...a: unknown[]) => void
+          Object.defineProperty(C.prototype, m, { value: function (this: unknown, ...a: unknown[]) { count.draws++; return f.apply(this, a) }, configurable: true, writable: true })
+        }
+      }
+    })
+    const viewerFrame = () => s.page.frames().find((f) => f.url().includes('/viewer/'))!
+    const drawn = () => viewerFrame().evaluate(() => (window as unknown as { __drawn: { draws: number } }).__drawn.draws)
+    /** Waits until no frame has been drawn for a while (the model arrived, a drag settled). */
+    const settled = async () => {
+      let last = -1
+      await expect.poll(async () => last === (last = await drawn()), { interval: 400, timeout: 6000 }).toBe(true)
+    }
+    const idleDraws = async (ms: number) => {
+      const before = await drawn()
+      await s.page.waitForTimeout(ms)
+      return (await drawn()) - before
+    }
+    const nudge = () => viewerFrame().evaluate(() => window.dispatchEvent(new Event('resize')))
+
+    await s.signIn('13800138000', `/pages/collectDetail/main?item=${encodeURIComponent(JSON.stringify({ gId: 5 }))}`)
+    const viewer = top().frameLocator('iframe[title="3D模型"]')
+    await expect.poll(() => viewer.locator('.stage').getAttribute('data-state'), { timeout: 15000 }).toBe('ready')
+    await settled()
+    expect(await drawn()).toBeGreaterThan(0)
+    // at rest: nothing drawn over two seconds
+    expect(await idleDraws(2000)).toBe(0)
+
+    // a drag turns the model: frames are drawn while it moves and settles, then none
+    const box = (await top().locator('iframe[title="3D模型"]').boundingBox())!
+    const before = await drawn()
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await s.page.mouse.down()
+    for (let i = 1; i <= 8; i++) await s.page.mouse.move(box.x + box.width / 2 + i * 15, box.y + box.height / 2)
+    await s.page.mouse.up()
+    await settled()
+    expect(await drawn()).toBeGreaterThan(before)
+    expect(await idleDraws(1000)).toBe(0)
+
+    // a resize on screen draws again; scrolled off screen it does not
+    await nudge()
+    await expect.poll(drawn).toBeGreaterThan(before)
+    await settled()
+    await top().getByText('提供技术支持').scrollIntoViewIfNeeded()
+    await expect.poll(async () => (await top().locator('iframe[title="3D模型"]').boundingBox())!.y + box.height < 0).toBe(true)
+    // (the viewer hears of it a frame later)
+    await settled()
+    await nudge()
+    expect(await idleDraws(1000)).toBe(0)
+
+    // covered by another page: nothing drawn, not even for a resize; back in front it draws again
+    await s.goto('/pages/profile/profile')
+    await top().getByRole('button', { name: '琉璃鹿' }).click()
+    await expect.poll(() => viewer.locator('.stage').getAttribute('data-state'), { timeout: 15000 }).toBe('ready')
+    await settled()
+    await top().getByRole('button', { name: '证书' }).click()
+    await top().getByText('区块链查证信息概览').waitFor()
+    await settled()
+    await nudge()
+    expect(await idleDraws(1000)).toBe(0)
+    const covered = await drawn()
+    await top().getByRole('button', { name: '返回' }).click()
+    await top().getByRole('navigation', { name: '藏品操作' }).waitFor()
+    await expect.poll(drawn).toBeGreaterThan(covered)
+    await settled()
+    expect(await idleDraws(1000)).toBe(0)
+  })
+
   it('had no console error and no unhandled rejection', () => {
     expect(s.errors.join('\n')).toBe('')
   })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { goodsById } from './records.ts'
@@ -172,7 +173,30 @@ function qrArt(text: string): string {
 const SAFE_UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
 
 function svgResponse(svg: string): Response {
-  return new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'no-cache' } })
+  return new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml; charset=utf-8' } })
+}
+
+/** How long a browser keeps a stored picture before it asks again (with its tag). */
+export const MEDIA_MAX_AGE = 3600
+
+/**
+ * Gives a media reply its validator (a tag of its bytes) and a lifetime, so a repeat visit takes the stored
+ * copy, and after its lifetime asks again with the tag; a tag that still matches is answered 304, without
+ * the bytes. The tag is weak: the same bytes go out brotli, gzip or plain.
+ */
+export async function withValidators(req: Request, res: Response): Promise<Response> {
+  if (res.status !== 200) return res
+  const bytes = new Uint8Array(await res.arrayBuffer())
+  const tag = `W/"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`
+  const headers = new Headers(res.headers)
+  headers.set('etag', tag)
+  headers.set('cache-control', `public, max-age=${MEDIA_MAX_AGE}`)
+  const asked = (req.headers.get('if-none-match') ?? '').split(',').map((t) => t.trim().replace(/^W\//, ''))
+  if (asked.includes(tag.slice(2)) || asked.includes('*')) {
+    headers.delete('content-type')
+    return new Response(null, { status: 304, headers })
+  }
+  return new Response(bytes, { status: 200, headers })
 }
 
 /** Serves `/media/...`: drawn artwork, the model, the package, and stored uploads. */

@@ -1,4 +1,4 @@
-import { serveMedia } from './art.ts'
+import { serveMedia, withValidators } from './art.ts'
 import { expireOrders, settlePayment } from './ops.ts'
 import { isRecord } from './reply.ts'
 import { cutBody, maskEntry } from './journal.ts'
@@ -430,7 +430,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
         } catch {
           return new Response('not found', { status: 404 })
         }
-        return serveMedia(state, path)
+        return await withValidators(req, serveMedia(state, path))
       }
     } catch (err) {
       console.warn('[sandbox] request failed:', err)

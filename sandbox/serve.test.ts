@@ -31,6 +31,26 @@ describe('the one-port server', () => {
     expect(res.headers.get('content-type')).toBe(type)
   })
 
+  it.each(['/media/art/goods-1.svg', '/media/model/goods-5.gltf', '/media/collection/frame.svg'])(
+    '%s carries a validator and a lifetime, and a repeat ask with it is answered 304 without a body',
+    async (path) => {
+      const url = new URL(path, server.url)
+      const first = await fetch(url)
+      const tag = first.headers.get('etag')
+      expect(tag).toMatch(/^(W\/)?"[^"]+"$/)
+      expect(first.headers.get('cache-control')).toMatch(/max-age=[1-9]\d*/)
+      const body = await first.text()
+      const again = await fetch(url, { headers: { 'if-none-match': tag! } })
+      expect(again.status).toBe(304)
+      expect(await again.text()).toBe('')
+      expect(again.headers.get('etag')).toBe(tag)
+      // another tag is another picture: sent whole
+      const other = await fetch(url, { headers: { 'if-none-match': '"other"' } })
+      expect(other.status).toBe(200)
+      expect(await other.text()).toBe(body)
+    },
+  )
+
   it('never serves a file outside the built client', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       get({ host: '127.0.0.1', port: server.port, path: '/../../package.json' }, (res) => {

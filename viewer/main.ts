@@ -5,7 +5,7 @@
 import { AmbientLight, Box3, DirectionalLight, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three'
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js'
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js'
-import { readAsk } from './address'
+import { readAsk, readVisibility, viewerHostOrigins } from './address'
 import './style.css'
 
 const stage = document.querySelector<HTMLElement>('.stage')!
@@ -32,11 +32,38 @@ function frame(model: Object3D, camera: PerspectiveCamera, controls: OrbitContro
   const distance = size / (2 * Math.tan((camera.fov * Math.PI) / 360))
   camera.near = size / 100
   camera.far = size * 100
-  camera.position.set(0, size * 0.15, distance * 1.1)
+  // Seen a little from the side and above: at rest the model still reads as a solid, not a flat outline.
+  const turn = Math.PI / 6
+  camera.position.set(Math.sin(turn) * distance * 1.1, size * 0.3, Math.cos(turn) * distance * 1.1)
   camera.updateProjectionMatrix()
   controls.target.set(0, 0, 0)
   controls.update()
 }
+
+/**
+ * Whether the frame can be seen: the app in front, the viewer's page on top (the app says so) and the
+ * stage on screen. While it cannot, nothing is drawn at all.
+ */
+const seen = { tab: document.visibilityState !== 'hidden', page: true, screen: true }
+const canBeSeen = (): boolean => seen.tab && seen.page && seen.screen
+let onSeen = (): void => {}
+function see(part: keyof typeof seen, value: boolean): void {
+  if (seen[part] === value) return
+  seen[part] = value
+  onSeen()
+}
+document.addEventListener('visibilitychange', () => see('tab', document.visibilityState !== 'hidden'))
+new IntersectionObserver((entries) => {
+  const e = entries[entries.length - 1]
+  if (e) see('screen', e.isIntersecting)
+}).observe(stage)
+// The app tells its frame when the page holding it is covered by another page or shown again; only the
+// page that framed us, from an origin we are served with, is listened to.
+window.addEventListener('message', (e: MessageEvent) => {
+  if (e.source !== window.parent || !viewerHostOrigins().includes(e.origin)) return
+  const shown = readVisibility(e.data)
+  if (shown !== undefined) see('page', shown)
+})
 
 async function show(src: string): Promise<void> {
   const renderer = new WebGLRenderer({ antialias: true, alpha: true })
@@ -50,12 +77,30 @@ async function show(src: string): Promise<void> {
   const controls = new OrbitControls(camera, renderer.domElement)
   controls.enableDamping = true
   controls.enablePan = false
-  controls.autoRotate = true
-  controls.autoRotateSpeed = 1.5
 
   const gltf = await new GLTFLoader().loadAsync(src)
   scene.add(gltf.scene)
   frame(gltf.scene, camera, controls)
+
+  // A frame is drawn only when something changed: a drag (and its damping settling), a resize, the model's
+  // arrival, or the frame coming back into sight (its last picture may be gone). Nothing runs in between.
+  let pending = 0
+  const draw = (): void => {
+    pending = 0
+    // Applies what is left of a drag's damping; it asks for the next frame (a change) until it settles.
+    controls.update()
+    renderer.render(scene, camera)
+  }
+  const ask = (): void => {
+    if (!pending && canBeSeen()) pending = requestAnimationFrame(draw)
+  }
+  onSeen = () => {
+    if (!canBeSeen()) {
+      cancelAnimationFrame(pending)
+      pending = 0
+    } else ask()
+  }
+  controls.addEventListener('change', ask)
 
   const fit = (): void => {
     const w = stage.clientWidth || 1
@@ -63,16 +108,14 @@ async function show(src: string): Promise<void> {
     renderer.setSize(w, h, false)
     camera.aspect = w / h
     camera.updateProjectionMatrix()
+    ask()
   }
   fit()
   window.addEventListener('resize', fit)
+  new ResizeObserver(fit).observe(stage)
   stage.prepend(renderer.domElement)
   renderer.domElement.setAttribute('role', 'img')
   renderer.domElement.setAttribute('aria-label', '3D模型，可拖动旋转')
-  renderer.setAnimationLoop(() => {
-    controls.update()
-    renderer.render(scene, camera)
-  })
   poster.hidden = true
   state('ready', '')
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ALBUM_SCOPE, setImagesBackend, type ImagesBackend } from '@/platform/images'
 import { answerModals, seen, toasts } from '@/test/ui'
 import { dataUrlsOf, saveImage } from './image-tools'
+import { fakeImages as fakeImagesBackend } from '@/test/images'
 
 function fakeImages(o: { fetchFails?: boolean; saveFails?: boolean; grantedAfter?: boolean } = {}) {
   const saved: string[] = []
@@ -64,5 +65,23 @@ describe('dataUrlsOf', () => {
     const out = await dataUrlsOf(['/a.svg', '/b.svg'])
     expect(out.map((d) => atob(d.split(',')[1]!))).toEqual(['blob:/a.svg', 'blob:/b.svg'])
     expect(released).toEqual(['blob:/a.svg', 'blob:/b.svg'])
+  })
+
+  it('fetches every picture at once, and keeps the order when they arrive out of it', async () => {
+    const asked: string[] = []
+    const arrive = new Map<string, () => void>()
+    setImagesBackend({
+      ...fakeImagesBackend,
+      getImageInfo: (src: string) => {
+        asked.push(src)
+        return new Promise((resolve) => arrive.set(src, () => resolve({ path: `blob:${src}`, width: 1, height: 1 })))
+      },
+      toDataUrl: async (path) => `data:,${path}`,
+    })
+    const out = dataUrlsOf(['/a.svg', '/b.svg', '/c.svg'])
+    await Promise.resolve()
+    expect(asked).toEqual(['/a.svg', '/b.svg', '/c.svg'])
+    for (const f of ['/c.svg', '/a.svg', '/b.svg']) arrive.get(f)!()
+    expect(await out).toEqual(['data:,blob:/a.svg', 'data:,blob:/b.svg', 'data:,blob:/c.svg'])
   })
 })

@@ -35,16 +35,16 @@ export async function saveImage(url: string): Promise<void> {
   }
 }
 
-/** Pictures that ship with the app, as data addresses, made one after another in the order given. */
-export async function dataUrlsOf(files: readonly string[]): Promise<string[]> {
-  const out: string[] = []
-  for (const f of files) {
-    const { path } = await getImageInfo(f)
-    try {
-      out.push(await fileToDataUrl(path))
-    } finally {
-      releaseImage(path)
-    }
-  }
-  return out
+/** Pictures that ship with the app, as data addresses in the order given; all are fetched at once. */
+export function dataUrlsOf(files: readonly string[]): Promise<string[]> {
+  return Promise.all(
+    files.map(async (f) => {
+      const { path } = await getImageInfo(f)
+      try {
+        return await fileToDataUrl(path)
+      } finally {
+        releaseImage(path)
+      }
+    }),
+  )
 }

@@ -11,6 +11,9 @@ export interface WorkLike {
   price?: number | string | null
 }
 
+/** How many pictures of a list of rows or grid cards a phone's first screen shows: these load at once. */
+export const FIRST_SCREEN = 6
+
 /** A work without a series shows its name alone, not after a dangling "-". */
 export function workTitle(w: { series?: unknown; goodsName?: unknown }): string {
   return [w.series, w.goodsName].filter((x) => x !== undefined && x !== null && x !== '').join('-')

@@ -51,6 +51,13 @@ describe('home tab drop cards', () => {
     expect(cards()[0]!.querySelector('[role=timer]')).toBeNull()
   })
 
+  it('the pictures of the first two cards load at once, the first before everything else; the rest when near', async () => {
+    await open(PLAIN, sandboxWith([1, 2, 3, 4].map((gId) => ({ gId, at: -HOUR }))))
+    const pics = cards().map((c) => c.querySelector('img.work-thumb')!)
+    expect(pics.map((p) => p.getAttribute('loading'))).toEqual(['eager', 'eager', 'lazy', 'lazy'])
+    expect(pics.map((p) => p.getAttribute('fetchpriority'))).toEqual(['high', null, null, null])
+  })
+
   it.each([
     [0, '抢购中', false],
     [-DAY * 400, '已售罄', true],
