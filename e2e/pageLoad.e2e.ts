@@ -115,9 +115,12 @@ describe('after the first paint', () => {
     await expect
       .poll(() => bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
       .toBe(true)
-    // The market's own pictures: none broken, the placeholder's words in place of its picture.
+    // The market's own pictures: none broken. Its placeholder shows, as its picture when the browser holds
+    // it (media pictures are cached for an hour), else as its words.
     const market = page.locator('[data-page="pages/shopSecond/shopSecond"]')
-    await expect.poll(() => market.getByText('市场即将开放，敬请期待').count()).toBe(1)
+    await expect
+      .poll(async () => (await market.getByText('市场即将开放，敬请期待').count()) + (await market.locator('img.wait').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length)))
+      .toBe(1)
     expect(await market.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility() && !(i.complete && i.naturalWidth > 0)).length)).toBe(0)
     await s.screenshot('offline-market-no-worker')
     await page.evaluate(() => (location.hash = '#/pages/certification/certification'))
