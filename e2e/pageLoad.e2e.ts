@@ -50,8 +50,10 @@ describe('a view whose code failed to load', () => {
     let down = true
     await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
     const home = page.locator('[data-page="pages/switchPages/index"]')
+    // The failure is handled once it reaches the debug log; the view is judged after that.
+    const handled = page.waitForEvent('console', (m) => m.type() === 'debug' && m.text().includes('component code failed to load'))
     await home.getByRole('tab', { name: '发行日历' }).click()
-    await page.waitForTimeout(600)
+    await handled
     expect(await home.locator('.calendar').count()).toBe(0)
     down = false
     await home.getByRole('tab', { name: '数字藏品' }).click()
