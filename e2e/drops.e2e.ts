@@ -37,6 +37,11 @@ describe('drops', () => {
     // The loading indicator ("Loading ..." for 200 ms, then the calendar's own) is gone once the list is in.
     await expect.poll(() => s.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await s.page.getByRole('tab', { name: '数字藏品' }).click()
+    // Back on the drops, the calendar has gone and the cards show again with their states.
+    await expect.poll(() => s.page.locator('article.card').count()).toBe(8)
+    expect(await s.page.locator('.calendar').count()).toBe(0)
+    expect(await s.page.getByRole('tab', { name: '数字藏品' }).getAttribute('aria-selected')).toBe('true')
+    expect(await status('青山如黛')).toMatch(/^即将开售/)
   })
 
   it('the drop opening a few minutes after start turns to 立即抢购, and a purchase reaches the order page', async () => {
