@@ -20,7 +20,7 @@ async function pullDown(page: Page, x: number, y: number, dy: number): Promise<v
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 12) })
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a finger's pace, about a frame between moves: part of the gesture, not a wait for state
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
