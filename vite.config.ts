@@ -1,7 +1,8 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
@@ -93,12 +94,17 @@ function precompressPlugin(): Plugin {
         }
         return out
       }
-      for (const file of await walk(outDir)) {
-        if ((await stat(file)).size < COMPRESS_MIN) continue
-        const body = await readFile(file)
-        await writeFile(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
-        await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }))
-      }
+      const br = promisify(brotliCompress)
+      const gz = promisify(gzip)
+      // All at once: the compressors run on the thread pool, side by side, not one file after another.
+      await Promise.all(
+        (await walk(outDir)).map(async (file) => {
+          if ((await stat(file)).size < COMPRESS_MIN) return
+          const body = await readFile(file)
+          await writeFile(`${file}.br`, await br(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+          await writeFile(`${file}.gz`, await gz(body, { level: 9 }))
+        }),
+      )
     },
   }
 }

@@ -23,20 +23,12 @@ async function fill(values: Record<string, string>): Promise<void> {
 }
 
 /** Taps the code button, completes the captcha dialog as a person would, and waits for the countdown. */
-async function getCode(picture?: string): Promise<void> {
+async function getCode(): Promise<void> {
   await s.page.getByRole('button', { name: '获取验证码' }).click()
   const dialog = s.page.getByRole('dialog', { name: '安全验证' })
   await dialog.waitFor()
-  if (picture) await shot(picture)
   await dialog.getByRole('button', { name: '点击完成验证' }).click()
   await expect.poll(() => s.page.locator('section[data-page]:visible .code-button').innerText()).toMatch(/^(发送中\.\.\.|\d+(S后重试|秒重发))$/)
-}
-
-/** A picture of the page once it has slid in and no toast covers it. */
-async function shot(name: string): Promise<void> {
-  await s.page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => {})
-  await s.page.waitForTimeout(350)
-  await s.screenshot(name)
 }
 
 async function agree(): Promise<void> {
@@ -55,12 +47,10 @@ describe('account roads', () => {
     expect(await field('inviteCode').inputValue()).toBe('CL8888')
     const pics = await s.page.locator('.register img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))
     expect(pics).toEqual([true, true])
-    await shot('account-register')
     await fill({ phoneno: '13700000099' })
-    await getCode('account-captcha')
+    await getCode()
     await fill({ code: '246810', name: '初来藏家', pwd: 'Welcome88', surepwd: 'Welcome88' })
     await agree()
-    await shot('account-register-filled')
     await s.page.getByRole('button', { name: '注册' }).click()
     await expect.poll(hash).toBe('#/pages/download/download')
     const [reg] = await journal('/user/register')
@@ -74,7 +64,6 @@ describe('account roads', () => {
     await s.goto('/pages/login/login')
     await fill({ userName: '13900139000', pwd: 'Demo1234' })
     await agree()
-    await shot('account-login-password')
     await s.control('journal', 'DELETE')
     await s.page.getByRole('button', { name: '登录' }).click()
     await expect.poll(toast).toBe('登录成功')
@@ -92,7 +81,6 @@ describe('account roads', () => {
     await getCode()
     await fill({ code: '246810' })
     await agree()
-    await shot('account-login-sms')
     await s.page.getByRole('button', { name: '登录' }).click()
     await expect.poll(hash, { timeout: 5000 }).toBe('#/pages/switchPages/index')
   })
@@ -101,7 +89,6 @@ describe('account roads', () => {
     await s.signIn('13800138001', '/pages/certification/certification')
     await field('username').waitFor()
     expect(await s.page.getByText('当前手机号码：13800138001').count()).toBe(1)
-    await shot('account-certification')
     await fill({ username: '张三', code: '440305199501011236' })
     await s.page.getByRole('button', { name: '提交申请' }).click()
     await s.page.getByRole('dialog', { name: '安全验证' }).getByRole('button', { name: '点击完成验证' }).click()
@@ -111,7 +98,6 @@ describe('account roads', () => {
     await expect.poll(() => field('code').inputValue()).toBe('440***********1236')
     expect(await field('username').inputValue()).toBe('张三')
     expect(await s.page.getByRole('button', { name: '提交申请' }).isDisabled()).toBe(true)
-    await shot('account-certification-locked')
   })
 
   it('changes the login password and signs in with the new one', async () => {
@@ -120,7 +106,6 @@ describe('account roads', () => {
     expect(await field('phone').inputValue()).toBe('139****9000')
     await getCode()
     await fill({ code: '246810', oldPwd: 'Demo1234', newPwd: 'Fresh2026', surePwd: 'Fresh2026' })
-    await shot('account-modify-password')
     await s.page.getByRole('button', { name: '确认' }).click()
     await expect.poll(toast).toBe('登录密码修改成功')
     await expect.poll(hash, { timeout: 5000 }).not.toMatch(/modifypassword/)
@@ -139,6 +124,5 @@ describe('account roads', () => {
     await s.signIn('13800138001', '/pages/set/resetPaymentPassword/resetPaymentPassword')
     await field('newPwd').waitFor()
     expect(await field('oldPwd').count()).toBe(0)
-    await shot('account-payment-password')
   })
 })

@@ -19,15 +19,6 @@ afterAll(async () => {
   await s?.close()
 })
 
-/** A screenshot once pages have slid in, toasts and covers have gone. */
-async function shot(name: string): Promise<void> {
-  await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {})
-  await top().locator('.frame-cover').waitFor({ state: 'hidden' }).catch(() => {})
-  await s.page.waitForTimeout(300)
-  await s.screenshot(name)
-}
-
 /** A finger drag, in steps, as a phone's touch screen sends it. */
 async function drag(from: [number, number], to: [number, number]): Promise<void> {
   const cdp = await s.context.newCDPSession(s.page)
@@ -46,7 +37,6 @@ describe('my collection', () => {
     await s.signIn('13800138000', '/pages/profile/profile')
     const card = top().getByRole('button', { name: '澄岚·初雪' })
     await card.waitFor()
-    await shot('collections-mine')
 
     // the privilege button: the badge counts 2 records + 4, a drag past the right edge holds it at the edge
     const float = top().getByRole('button', { name: /^我的特权/ })
@@ -60,7 +50,6 @@ describe('my collection', () => {
     await page.getByRole('listitem').filter({ hasText: '永久优先购买权。' }).waitFor()
     // Half of the button is past the edge; focusing it does not shift the page sideways.
     expect(await top().evaluate((el) => el.scrollLeft)).toBe(0)
-    await shot('collections-privileges')
     // The dialog's shade covers the whole screen: a tap on the tab bar or the float button meets the shade.
     const hitsShade = (el: Element) => {
       const r = el.getBoundingClientRect()
@@ -79,7 +68,6 @@ describe('my collection', () => {
     await top().getByRole('navigation', { name: '藏品操作' }).waitFor()
     expect(await hash()).toMatch(/^#\/pages\/collectionDetail\/collectionDetail\?id=\d+$/)
     await top().locator('.hash').filter({ hasText: /^0x[0-9a-f]{64}$/ }).waitFor()
-    await shot('collections-detail')
 
     const download = page.waitForEvent('download')
     await top().getByRole('button', { name: '炫耀' }).click()
@@ -97,21 +85,18 @@ describe('my collection', () => {
     await top().getByRole('button', { name: '复制哈希值' }).click()
     await page.getByText('内容已复制').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hashAddr)
-    await shot('collections-certificate')
     await top().getByRole('button', { name: '返回' }).click()
 
     await top().getByRole('button', { name: '转赠' }).click()
     const field = top().getByPlaceholder('请输入好友的手机号')
     await field.waitFor()
     await top().locator('.serial').filter({ hasText: /CLCX # \d+ \/ 1000/ }).waitFor()
-    await shot('collections-gift')
     await field.fill('13900139000')
     await top().getByRole('button', { name: '确认转赠' }).click()
     await page.getByText('转赠成功').first().waitFor()
     expect(await hash()).toBe('#/pages/donation/recordNew/recordNew')
     await top().locator('.gift').first().waitFor()
     expect(await top().locator('.gift .name').allTextContents()).toEqual(['澄岚·初雪', '澄岚·初雪'])
-    await shot('collections-records')
     await top().getByRole('tab', { name: '他人转赠' }).click()
     await top().locator('[role="tabpanel"]').nth(1).locator('.gift').first().waitFor()
 
@@ -131,10 +116,8 @@ describe('my collection', () => {
     const openBtn = page.getByRole('button', { name: '立即开启' })
     await openBtn.waitFor()
     await top().locator('.ex-item').first().waitFor()
-    await shot('collections-box-closed')
     await openBtn.click()
     await page.getByRole('button', { name: '查看藏品' }).waitFor()
-    await shot('collections-box-open')
     await page.getByRole('button', { name: '查看藏品' }).click()
     await top().getByRole('navigation', { name: '藏品操作' }).waitFor()
     await top().getByRole('button', { name: '返回' }).click()
@@ -149,17 +132,14 @@ describe('my collection', () => {
     await top().getByRole('button', { name: '返回' }).click()
     await top().locator('.ex-item').nth(1).waitFor()
     expect(await top().locator('.ex-item .ex-code').allTextContents()).toEqual(['兑换码：CLAIRDROP2026', '兑换码：CLWELCOME'])
-    await shot('collections-exchange')
     expect(s.errors).toEqual([])
   })
 
   it('the showcase and the older records page', async () => {
     await s.goto('/pages/collectionDetail/flaunt/flaunt')
     await top().getByText('链上信息').waitFor()
-    await shot('collections-flaunt')
     await s.signIn('13800138000', '/pages/donation/record/record')
     await top().locator('.gift').first().waitFor()
-    await shot('collections-record-old')
     expect(s.errors).toEqual([])
   })
 })

@@ -32,13 +32,16 @@ describe('drops', () => {
     expect(await card('澄岚·初雪').locator('.price').innerText()).toBe('￥93')
     const loaded = await s.page.locator('article.card img.pic').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)
     expect(loaded).toBe(true)
-    await s.screenshot('drops-home')
     await s.page.getByRole('tab', { name: '发行日历' }).click()
     await expect.poll(() => s.page.locator('.calendar .entry').count()).toBeGreaterThan(1)
     // The loading indicator ("Loading ..." for 200 ms, then the calendar's own) is gone once the list is in.
     await expect.poll(() => s.page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await s.screenshot('drops-calendar')
     await s.page.getByRole('tab', { name: '数字藏品' }).click()
+    // Back on the drops, the calendar has gone and the cards show again with their states.
+    await expect.poll(() => s.page.locator('article.card').count()).toBe(8)
+    expect(await s.page.locator('.calendar').count()).toBe(0)
+    expect(await s.page.getByRole('tab', { name: '数字藏品' }).getAttribute('aria-selected')).toBe('true')
+    expect(await status('青山如黛')).toMatch(/^即将开售/)
   })
 
   it('the drop opening a few minutes after start turns to 立即抢购, and a purchase reaches the order page', async () => {
@@ -46,7 +49,6 @@ describe('drops', () => {
     const bar = s.page.locator('.drop-bar button')
     await expect.poll(() => bar.innerText(), { timeout: 10000 }).toMatch(/即将开售/)
     await expect.poll(() => s.page.locator('.frame-cover').count(), { timeout: 5000 }).toBe(0)
-    await s.screenshot('drops-detail-soon')
     expect(await bar.isDisabled()).toBe(true)
     const step = 5 * 60_000 + 1000
     await s.control('clock', 'POST', { offsetMs: step })
@@ -65,7 +67,6 @@ describe('drops', () => {
     const pays = journal.filter((j) => j.path === '/pay/payOrder')
     expect(pays).toHaveLength(1)
     expect(pays[0]!.body).toEqual({ orderNo: expect.any(String), payType: 'alipay' })
-    await s.screenshot('drops-order-page')
   })
 
   it('had no console error and no unhandled rejection', () => {

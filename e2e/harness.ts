@@ -47,6 +47,10 @@ export interface AppSession {
   control<T = unknown>(path: string, method?: string, body?: unknown): Promise<T>
   /** The sandbox journal, optionally of one path (`*` segments allowed); secrets masked unless `raw`. */
   journal<T = JournalEntry>(path?: string, opts?: { raw?: boolean }): Promise<T[]>
+  /**
+   * For a person looking at a page while writing a test: with `E2E_SHOTS=1` writes `e2e/screenshots/<name>.png`,
+   * else does nothing. No test compares these pictures, so none is left in a test.
+   */
   screenshot(name: string): Promise<void>
   /** Signs in through the login operation and stores the session as the login page does; then opens `hash`. */
   signIn(phone: string, hash?: string, password?: string): Promise<void>
@@ -100,6 +104,7 @@ export async function openApp(opts: { clock?: boolean; timezoneId?: string; dist
     control,
     journal,
     async screenshot(name) {
+      if (process.env.E2E_SHOTS !== '1') return
       mkdirSync(SHOTS, { recursive: true })
       await page.screenshot({ path: `${SHOTS}${name}.png` })
     },

@@ -98,16 +98,13 @@ describe('the installed app', () => {
       await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '市场', '我的'])
       const home = page.locator('[data-page="pages/switchPages/index"]')
       await expect.poll(() => home.getByRole('button', { name: '重新加载' }).count()).toBe(1)
-      await s.screenshot('offline-home')
       await bar.getByRole('button', { name: '市场' }).click()
       await expect.poll(() => bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
-      await s.screenshot('offline-market')
       // A page never opened in this document: its code comes from the worker, its data cannot.
       await page.evaluate(() => (location.hash = '#/pages/accountBalance/accountBalance'))
       const balance = page.locator('[data-page="pages/accountBalance/accountBalance"]')
       await expect.poll(() => balance.getByRole('heading', { name: '账户余额' }).count()).toBe(1)
       expect(await page.title()).toBe('账户余额 - 澄岚藏馆')
-      await s.screenshot('offline-balance')
       // A page whose first load covers it: its own cover, with its retry.
       await page.evaluate(() => (location.hash = '#/pages/order/detail/detail?oNum=CL0001'))
       const order = page.locator('[data-page="pages/order/detail/detail"]')

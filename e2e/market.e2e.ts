@@ -14,14 +14,6 @@ const journal = (path: string) => s!.journal(path)
 const listings = async () => (await journal('/market/listAllCondition')).map((e) => e.body as Record<string, unknown>)
 const top = () => s!.page.locator('section.page-view:not([aria-hidden])')
 
-/** A screenshot once the pictures on screen have loaded (lazy ones further down load when scrolled to). */
-async function shot(name: string): Promise<void> {
-  await s!.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {})
-  await top().locator('.frame-cover').waitFor({ state: 'hidden' }).catch(() => {})
-  await s!.page.waitForFunction(() => [...document.images].filter((i) => i.checkVisibility({ contentVisibilityAuto: true }) && i.getBoundingClientRect().top < innerHeight).every((i) => i.complete))
-  await s!.screenshot(name)
-}
-
 async function until(check: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 50))
   expect(await check()).toBe(true)
@@ -43,7 +35,6 @@ describe('market tab', () => {
     await s.signIn('13900139000', '/pages/shopSecond/shopSecond')
     const cards = top().locator('.market-card')
     await expect.poll(() => cards.count()).toBe(10)
-    await shot('market-open')
 
     await top().getByRole('searchbox').fill('墨韵')
     expect(await listings()).toHaveLength(1)
@@ -61,13 +52,11 @@ describe('market tab', () => {
     ])
     await expect.poll(() => cards.count()).toBe(11)
     await expect.poll(() => top().locator('.paged-foot').textContent()).toBe('没有更多了')
-    await shot('market-search-sorted')
 
     await cards.first().click()
     await expect.poll(() => s!.page.evaluate(() => location.hash)).toContain('pages/shopDetail/main?mId=')
     const buy = top().getByRole('button', { name: '立即抢购' })
     await buy.waitFor()
-    await shot('market-item')
     await buy.click()
     await expect.poll(() => s!.page.evaluate(() => location.hash), { timeout: 10_000 }).toContain('pages/order/detail/detail')
     const polls = (await journal('/market/getOrderResult')).map((e) => e.time)
@@ -76,7 +65,6 @@ describe('market tab', () => {
     expect(pays.map((e) => e.body)).toEqual([{ orderNo: expect.any(String), payType: 'alipay' }])
     expect(await s.page.evaluate(() => decodeURIComponent(location.hash))).toContain((pays[0]!.body as { orderNo: string }).orderNo)
     await top().getByText('去支付').waitFor()
-    await shot('market-order')
   })
 
   it('not open: only the placeholder picture shows, yet the first page was asked for', async () => {
@@ -89,6 +77,5 @@ describe('market tab', () => {
     expect(await top().locator('.market-card').count()).toBe(10)
     const box = await wait.boundingBox()
     expect(box).toMatchObject({ x: 0, y: 0, width: 390 })
-    await shot('market-wait')
   })
 })

@@ -17,7 +17,6 @@ import { contentSecurityPolicy, policySettingsFromEnv } from '../sandbox/headers
 import { startServer } from '../sandbox/serve.ts'
 
 const dist = process.env.E2E_DIST || new URL('../dist/', import.meta.url).pathname
-const SHOTS = new URL('./screenshots/', import.meta.url).pathname
 const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/local/nginx/sbin/nginx'].find(existsSync) ?? 'nginx'
 
 let sandbox: Awaited<ReturnType<typeof startServer>>
@@ -155,8 +154,6 @@ describe('nginx from the recipe', () => {
     const top = () => page.locator('section.page-view:not([aria-hidden])')
     await expect.poll(() => top().locator('article.card').count(), { timeout: 15000 }).toBe(8)
     await expect.poll(() => top().locator('article.card img.pic').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
-    mkdirSync(SHOTS, { recursive: true })
-    await page.screenshot({ path: join(SHOTS, 'nginx-home.png') })
     await top().locator('article.card', { hasText: '澄岚·初雪' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/collectDetail\/main\?/)
     await top().getByRole('button', { name: '立即抢购' }).waitFor()

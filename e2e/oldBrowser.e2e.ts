@@ -27,7 +27,6 @@ describe('the splash', () => {
       expect(await page.getByText(TOO_OLD).count()).toBe(0)
       await page.clock.runFor(5_500)
       await expect.poll(() => page.getByRole('alert').textContent()).toBe(TOO_OLD)
-      await s.screenshot('browser-too-old')
     } finally {
       await page.unroute(ENTRY)
     }

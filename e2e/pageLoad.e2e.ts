@@ -51,8 +51,10 @@ describe('a view whose code failed to load', () => {
     let down = true
     await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
     const home = page.locator('[data-page="pages/switchPages/index"]')
+    // The failure is handled once it reaches the debug log; the view is judged after that.
+    const handled = page.waitForEvent('console', (m) => m.type() === 'debug' && m.text().includes('component code failed to load'))
     await home.getByRole('tab', { name: '发行日历' }).click()
-    await page.waitForTimeout(600)
+    await handled
     expect(await home.locator('.calendar').count()).toBe(0)
     down = false
     await home.getByRole('tab', { name: '数字藏品' }).click()
@@ -74,7 +76,6 @@ describe('a page opened first while its code cannot be fetched', () => {
     const cert = page.locator('[data-page="pages/certification/certification"]')
     await expect.poll(() => cert.getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
     expect(await cert.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
-    await s.screenshot('page-code-failed')
     down = false
     await cert.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)
@@ -122,7 +123,6 @@ describe('after the first paint', () => {
       .poll(async () => (await market.getByText('市场即将开放，敬请期待').count()) + (await market.locator('img.wait').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length)))
       .toBe(1)
     expect(await market.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility() && !(i.complete && i.naturalWidth > 0)).length)).toBe(0)
-    await s.screenshot('offline-market-no-worker')
     await page.evaluate(() => (location.hash = '#/pages/certification/certification'))
     const cert = page.locator('[data-page="pages/certification/certification"]')
     await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)

@@ -90,8 +90,6 @@ describe('the platform in a browser', () => {
     await expect.poll(() => viewer.locator('.stage').getAttribute('data-state'), { timeout: 15000 }).toBe('ready')
     expect(await viewer.getByRole('img', { name: '3D模型，可拖动旋转' }).count()).toBe(1)
     await top().locator('.frame-cover').waitFor({ state: 'hidden' })
-    await s.page.waitForTimeout(500)
-    await s.screenshot('viewer-drop-5')
   })
 
   it('the viewer shows the drop picture when the model cannot load', async () => {
@@ -100,7 +98,6 @@ describe('the platform in a browser', () => {
     const picture = s.page.getByRole('img', { name: '藏品图片' })
     expect(await picture.isVisible()).toBe(true)
     expect(await picture.evaluate((el) => (el as HTMLImageElement).naturalWidth > 0)).toBe(true)
-    await s.screenshot('viewer-fallback')
   })
 
   it('the viewer draws only while something changes, and nothing while its page is covered or off screen', async () => {

@@ -68,7 +68,6 @@ describe('the share poster', () => {
     await expect.poll(() => s.page.getByText('保存成功，快分享给朋友吧').count()).toBe(1)
     const poster = viewer.getByRole('img', { name: '分享海报' })
     expect(await scan(poster)).toMatch(LINK)
-    await s.screenshot('poster-viewer')
     // The download beside it saves one more.
     const again = s.page.waitForEvent('download')
     await viewer.getByRole('button', { name: '保存图片' }).click()
@@ -90,6 +89,7 @@ describe('the share poster', () => {
       const viewer = s.page.getByRole('dialog', { name: '分享海报' })
       await expect.poll(() => viewer.getByText('长按保存图片').count()).toBe(1)
       expect(await scan(viewer.getByRole('img', { name: '分享海报' }))).toMatch(LINK)
+      // Nothing to wait for: a success toast would follow the download's start at once; 300 ms is well past it.
       await s.page.waitForTimeout(300)
       expect(await s.page.getByText(/保存成功/).count()).toBe(0)
       expect(downloads).toBe(0)

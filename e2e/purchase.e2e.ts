@@ -25,16 +25,6 @@ afterAll(async () => {
   await s?.close()
 })
 
-/** A screenshot once pages have slid in and the loading indicator has gone. */
-async function shot(name: string): Promise<void> {
-  await s.page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-  await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {})
-  await top().locator('.frame-cover').waitFor({ state: 'hidden' }).catch(() => {})
-  await s.screenshot(name)
-}
-
 /** Moves the app's clock and the service's together. */
 async function moveClocks(offsetMs: number, by: number): Promise<number> {
   await s.page.clock.fastForward(by)
@@ -99,7 +89,6 @@ describe('the purchase road', () => {
     await card.click()
     await expect.poll(hash).toMatch(/^#\/pages\/collectDetail\/main\?/)
     await expect.poll(() => top().getByRole('timer').count()).toBeGreaterThan(0)
-    await shot('purchase-drop-countdown')
     offset = await moveClocks(offset, 5 * MIN + 1000)
     const buy = top().getByRole('button', { name: '立即抢购' })
     await expect.poll(() => buy.count()).toBe(1)
@@ -110,20 +99,17 @@ describe('the purchase road', () => {
     await expect.poll(() => top().locator('.frame-title').textContent()).toBe('待付款')
     await expect.poll(() => top().getByRole('button', { name: '取消订单' }).count()).toBe(1)
     expect(await top().textContent()).toContain('分钟内支付，逾期订单自动取消')
-    await shot('purchase-order-awaiting')
 
     await top().getByRole('button', { name: '去支付' }).click()
     const sheet = page.getByRole('dialog', { name: '支付宝收银台' })
     await expect.poll(() => sheet.getByLabel('付款金额').textContent()).toMatch(/^￥\d/)
     expect(await page.evaluate(() => localStorage.getItem('payStatus'))).toBe('true')
-    await shot('purchase-cashier')
     await sheet.getByRole('button', { name: '确认付款' }).click()
     await expect.poll(() => sheet.count()).toBe(0)
     await expect.poll(() => top().locator('.frame-title').textContent()).toBe('完成')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('payStatus'))).toBe(null)
     expect(await top().textContent()).toContain('完成时间：')
     expect(await top().getByRole('button', { name: '商品寄售' }).count()).toBe(1)
-    await shot('purchase-order-done')
 
     // the hand-off link carried the pay info the service made, and the check asked with an empty form
     const checks = await journal('/pay/response')
@@ -135,7 +121,6 @@ describe('the purchase road', () => {
     const row = top().getByRole('tabpanel', { name: '已付款' }).getByRole('button', { name: /青山如黛/ })
     await expect.poll(() => row.count()).toBe(1)
     expect(await row.locator('.state').textContent()).toBe('已完成')
-    await shot('purchase-orders-paid')
     await row.click()
     await expect.poll(hash).toBe(`#/pages/order/detail/detail?oNum=${oNum}`)
   })
@@ -162,7 +147,6 @@ describe('the purchase road', () => {
     await expect.poll(() => top().getByRole('tab', { selected: true }).textContent()).toBe('待付款')
     const row = top().getByRole('tabpanel', { name: '待付款' }).getByRole('button', { name: /墨韵山河/ })
     await expect.poll(() => row.count()).toBe(1)
-    await shot('orders-awaiting')
     await row.click()
     await expect.poll(hash).toBe(`#/pages/order/detail/detail?oNum=${oNum}`)
     const cancel = top().getByRole('button', { name: '取消订单' })
@@ -170,7 +154,6 @@ describe('the purchase road', () => {
     await cancel.click()
     const dialog = s.page.getByRole('dialog').filter({ hasText: '是否确认取消订单？' })
     await expect.poll(() => dialog.count()).toBe(1)
-    await shot('order-cancel-dialog')
     await s.control('journal', 'DELETE')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => top().locator('.frame-title').textContent()).toBe('已取消')

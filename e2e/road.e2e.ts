@@ -20,7 +20,7 @@ async function pullDown(page: Page, x: number, y: number, dy: number): Promise<v
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 12) })
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a finger's pace, about a frame between moves: part of the gesture, not a wait for state
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -32,23 +32,19 @@ describe('failed loads', () => {
     await s.signIn('13900139000', '/pages/switchPages/index')
     await expect.poll(() => cover().textContent(), { timeout: 15000 }).toContain('服务繁忙')
     expect(await cover().getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
-    await s.page.waitForTimeout(1800) // the request layer's toast of the same failure fades first
-    await s.screenshot('road-home-failed')
     await pullDown(s.page, 195, 560, 260)
     await expect.poll(() => top().locator('article.card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await top().locator('.frame-cover').count()).toBe(0)
   })
 
   it.each([
-    ['an unreadable item', `/pages/collectDetail/main?item=${encodeURIComponent('{gId:1')}`, '加载失败', 'road-drop-failed'],
-    ['an unknown oNum', '/pages/order/detail/detail?oNum=NOPE-1', '订单不存在', 'road-order-failed'],
-  ])('%s (%s): the cover says %j with "重新加载", the back button is usable', async (_n, hash, text, shot) => {
+    ['an unreadable item', `/pages/collectDetail/main?item=${encodeURIComponent('{gId:1')}`, '加载失败'],
+    ['an unknown oNum', '/pages/order/detail/detail?oNum=NOPE-1', '订单不存在'],
+  ])('%s (%s): the cover says %j with "重新加载", the back button is usable', async (_n, hash, text) => {
     await s.goto('/pages/switchPages/index')
     await expect.poll(() => top().locator('article.card').count(), { timeout: 15000 }).toBeGreaterThan(0)
     await s.page.evaluate((h) => (location.hash = h), hash)
     await expect.poll(() => cover().textContent(), { timeout: 10000 }).toContain(text)
-    await s.page.waitForTimeout(1800)
-    await s.screenshot(shot)
     expect(await top().locator('img:not([alt=""])').count()).toBe(0)
     await cover().getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => cover().textContent()).toContain(text)
@@ -73,10 +69,9 @@ describe('home tab layout', () => {
     expect(clipped).toEqual([])
     expect((await banner.boundingBox())!.y).toBe(0)
     await top().locator('.page-frame').evaluate((f) => (f.scrollTop = 900))
-    await s.page.waitForTimeout(200)
     const tabs = top().getByRole('tablist')
-    expect(Math.round((await tabs.boundingBox())!.y)).toBe(44)
-    await s.screenshot('road-home-scrolled')
+    // (once the scroll has been handled)
+    await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(44)
     await top().getByRole('tab', { name: '发行日历' }).click()
     await expect.poll(() => top().locator('.calendar .entry').count()).toBeGreaterThan(1)
   })
@@ -97,7 +92,6 @@ describe('long names and huge prices at 390 px', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(390)
     expect(await top().locator('.page-frame').evaluate((f) => f.scrollWidth)).toBeLessThanOrEqual(390)
     expect((await top().locator('h2.name').boundingBox())!.width).toBeLessThanOrEqual(390)
-    await s.screenshot('road-drop-long')
   })
 
   it('the home card and the order bar keep within the screen', async () => {
@@ -115,7 +109,6 @@ describe('long names and huge prices at 390 px', () => {
     await expect.poll(async () => { const b = (await pay.boundingBox())!; return b.x + b.width }).toBeLessThanOrEqual(390)
     for (const sel of ['.card .price', '.due-money']) expect(await top().locator(sel).evaluate((e) => e.getBoundingClientRect().right)).toBeLessThanOrEqual(390)
     expect(await top().locator('.page-frame').evaluate((f) => f.scrollWidth)).toBeLessThanOrEqual(390)
-    await s.screenshot('road-order-long')
     await s.control('fault', 'DELETE')
   })
 

@@ -44,7 +44,6 @@ describe('the content policy', () => {
     await s.page.locator('article.card', { hasText: '琉璃鹿' }).click()
     await expect.poll(() => s.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/collectDetail\/main\?/)
     await expect.poll(() => s.page.getByRole('button', { name: '立即抢购' }).count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await s.screenshot('security-drop')
     expect(await violations()).toEqual([])
 
     await s.goto('/pages/login/login')

@@ -14,12 +14,6 @@ afterAll(async () => {
 const visible = () => s.page.locator('section[data-page]:visible')
 const hash = () => s.page.evaluate(() => location.hash)
 
-async function shot(name: string): Promise<void> {
-  await s.page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => {})
-  await s.page.waitForTimeout(350)
-  await s.screenshot(name)
-}
-
 describe('settings and invitations', () => {
   it('from the mine tab: settings, a new nickname, the invitation link registering a friend, and logout', async () => {
     await s.signIn('13800138000', '/pages/profile/profile')
@@ -28,14 +22,12 @@ describe('settings and invitations', () => {
     await visible().getByRole('button', { name: '设置' }).click()
     await expect.poll(hash).toContain('pages/set/container')
     await visible().getByText('手机号码').waitFor()
-    await shot('settings-hub')
 
     await visible().getByRole('button', { name: /个人信息/ }).click()
     await visible().getByRole('button', { name: /昵称/ }).click()
     await visible().locator('input[name="nickname"]').fill('岚间客')
     await visible().getByRole('button', { name: '确认' }).click()
     await expect.poll(() => visible().innerText()).toContain('岚间客')
-    await shot('profile-editing')
     await expect.poll(() => s.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').userName)).toBe('岚间客')
     await visible().getByRole('button', { name: '返回' }).click()
     await visible().getByText('手机号码').waitFor()
@@ -43,14 +35,12 @@ describe('settings and invitations', () => {
     await expect.poll(hash).toContain('pages/profile/profile')
     await expect.poll(() => mine().innerText()).toBe('岚间客')
     expect((await s.control<{ user: { userName: string } }>('state?phone=13800138000', 'GET')).user.userName).toBe('岚间客')
-    await shot('mine-new-nickname')
 
     await visible().getByRole('button', { name: '邀请好友' }).click()
     await visible().locator('img.qr').waitFor()
     await visible().getByRole('button', { name: '分享链接' }).click()
     const link = await s.page.evaluate(() => navigator.clipboard.readText())
     expect(link).toMatch(/\/#\/pages\/register\/register\?invitedCode=CL8888$/)
-    await shot('invite-friends')
     const download = s.page.waitForEvent('download')
     await visible().getByRole('button', { name: '分享海报' }).click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
@@ -91,12 +81,15 @@ describe('settings and invitations', () => {
       new MutationObserver(() => void (document.body.innerText.includes('请登录') && (w.askedToSignIn = true))).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     await s.control('journal', 'DELETE')
+    const privileges = s.page.waitForResponse((r) => r.url().includes('/coupon/getUserCoupon'))
     await visible().getByRole('button', { name: '确认' }).click()
     await expect.poll(hash, { timeout: 4000 }).toContain('pages/switchPages/index')
     // Signed out, the home tab stays: the privileges of nobody are an empty list, so nothing sends the
     // user to the login page, and storage keeps only the empty values the logout wrote.
-    await s.page.waitForLoadState('networkidle')
-    await s.page.waitForTimeout(1500)
+    await privileges
+    // Nothing is to happen here, so the wait is bounded: a reply that ends a session opens the login page at
+    // once and says "请登录" 600 ms later; 800 ms after the privileges' reply neither has come.
+    await s.page.waitForTimeout(800)
     expect(await hash()).toBe('#/pages/switchPages/index')
     expect(await s.page.locator('section[data-page][data-page*="login"]').count()).toBe(0)
     expect(await s.page.getByText('请登录').count()).toBe(0)
@@ -105,6 +98,5 @@ describe('settings and invitations', () => {
     expect(asked.length).toBeGreaterThan(0)
     expect(asked.filter((e) => 'access-token' in e.headers)).toEqual([])
     expect(await s.page.evaluate(() => ({ ...localStorage }))).toStrictEqual({ token: '""', userInfo: '{}' })
-    await shot('signed-out-home')
   })
 })

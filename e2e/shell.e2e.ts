@@ -23,7 +23,6 @@ describe('app shell', () => {
       return [cs.backgroundColor, cs.height]
     })
     expect(barStyle).toEqual(['rgb(18, 26, 52)', '50px'])
-    await s.screenshot('shell-home')
     await bar.getByRole('button', { name: '市场' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/shopSecond/shopSecond')
     await bar.getByRole('button', { name: '我的' }).click()
@@ -76,6 +75,7 @@ describe('app shell', () => {
       const shifts = await new Promise<number>((resolve) => {
         let sum = 0
         new PerformanceObserver((l) => l.getEntries().forEach((e) => (sum += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+        // Shifts so far come buffered; a shift is to come from nowhere after them, so the watch is short and bounded.
         setTimeout(() => resolve(sum), 300)
       })
       const root = getComputedStyle(document.documentElement)

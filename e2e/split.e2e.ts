@@ -133,7 +133,6 @@ describe('client, service and asset store on three origins', () => {
     const viewer = top().frameLocator('iframe[title="3D模型"]')
     await expect.poll(() => viewer.locator('.stage').getAttribute('data-state'), { timeout: 20000 }).toBe('ready')
     await top().locator('.frame-cover').waitFor({ state: 'hidden' })
-    await page.screenshot({ path: new URL('./screenshots/split-drop-3d.png', import.meta.url).pathname })
 
     // Bought and paid through the simulated cashier, which settles on the service's origin.
     await top().getByRole('button', { name: '立即抢购' }).click()

@@ -15,36 +15,18 @@ const front = () => s.page.locator('section[data-page]:visible')
 const journal = (path: string) => s.journal<RecordEntry>(path)
 const hash = () => s.page.evaluate(() => location.hash)
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  return c >>> 0
-})
-
-/** CRC-32 of PNG chunks. */
-function crc32(bytes: Uint8Array): number {
-  let c = ~0
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8)
-  return ~c >>> 0
-}
-
-/** The PNG made larger than `size` bytes by a private chunk of padding before its end, as a camera's metadata would. */
-function padPng(png: Buffer, size: number): Buffer {
-  const pad = Buffer.alloc(size - png.length)
-  const type = Buffer.from('clPd')
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(pad.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([type, pad])))
-  const end = png.length - 12
-  return Buffer.concat([png.subarray(0, end), head, type, pad, crc, png.subarray(end)])
-}
-
-/** A picture of the page once it has slid in and no toast covers it. */
-async function shot(name: string): Promise<void> {
-  await s.page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => {})
-  await s.page.waitForTimeout(350)
-  await s.screenshot(name)
+/**
+ * Makes the next picked file say it holds `size` bytes while holding a small picture: the path of a large
+ * picture is walked without sending tens of megabytes through the browser.
+ */
+async function nextPickOfSize(size: number): Promise<void> {
+  await s.page.evaluate((n) => {
+    // Captured on the way down, before the picker's own listener on the field reads the file.
+    document.addEventListener('change', (e) => {
+      const file = (e.target as HTMLInputElement).files?.[0]
+      if (file) Object.defineProperty(file, 'size', { value: n })
+    }, { capture: true, once: true })
+  }, size)
 }
 
 describe('wallet road', () => {
@@ -67,7 +49,6 @@ describe('wallet road', () => {
     await front().getByRole('img', { name: '支付宝收款二维码' }).waitFor()
     const upload = await journal('/oss/uploadFile')
     expect(upload.map((e) => e.body.fileUrl)).toEqual(['avatar/alipay-qr.png'])
-    await shot('wallet-addBank-alipay')
     await front().getByRole('button', { name: '保存' }).click()
     await expect.poll(() => journal('/gather/addJSON').then((j) => j.length)).toBe(1)
     await expect.poll(hash, { timeout: 4000 }).toBe('#/pages/withdrawal/withdrawal')
@@ -81,23 +62,21 @@ describe('wallet road', () => {
     await front().getByRole('button', { name: '确认提现' }).click()
     await expect.poll(() => front().locator('.card-money').innerText()).toBe('46 元')
     expect((await journal('/withDraw/money')).map((e) => e.body)).toEqual([{ m: '20', type: '0' }])
-    await shot('wallet-withdrawal-done')
 
     await front().getByRole('button', { name: '提现记录' }).click()
     await expect.poll(() => front().locator('.balance-item').first().innerText()).toContain('提现到支付宝')
     expect(await front().locator('.balance-item').first().innerText()).toContain('20元')
-    await shot('wallet-withdrawal-records')
 
     await s.goto('/pages/accountDetails/accountDetails')
     await expect.poll(() => front().locator('.balance-item').count()).toBe(1)
     expect(await front().locator('.balance-item').innerText()).toContain('服务费：0.4元')
-    await shot('wallet-account-details')
   })
 
   it('shrinks a picture over 20 MiB on the canvas before the upload', async () => {
     await s.control('journal', 'DELETE')
     await s.goto('/pages/addBank/addBank?type=1')
-    const png = padPng(await s.page.screenshot({ clip: { x: 0, y: 0, width: 200, height: 200 } }), 21 * 1024 * 1024)
+    const png = await s.page.screenshot({ clip: { x: 0, y: 0, width: 200, height: 200 } })
+    await nextPickOfSize(21 * 1024 * 1024)
     const chooser = s.page.waitForEvent('filechooser')
     await front().getByRole('button', { name: '上传微信收款二维码' }).click()
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png })
