@@ -23,7 +23,7 @@ export interface Envelope<T = unknown> {
 export type Method = 'get' | 'post' | 'put' | 'POST' | 'DELETE'
 export type BodyKind = 'JSON' | 'json' | 'form' | 'FormData'
 
-export const LOGIN_PAGE = '/pages/login/login'
+const LOGIN_PAGE = '/pages/login/login'
 
 let sessionOverHook: () => void = () => {}
 
