@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../e2e/chromium.mjs'
 import { startServer } from '../sandbox/serve.ts'
 
-export const PHONE = { width: 390, height: 844 }
+const PHONE = { width: 390, height: 844 }
 export const USER = '13800138000'
 export const BUYER = '13900139000'
 export const PASSWORD = 'Demo1234'

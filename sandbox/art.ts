@@ -64,7 +64,7 @@ function gradient(id: string, a: string, b: string, angle: number): string {
 const svgDoc = (w: number, h: number, inner: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
 
-export function goodsArt(gId: number, name: string): string {
+function goodsArt(gId: number, name: string): string {
   const r = rng(`goods-${gId}`)
   const pal = PALETTES[gId % PALETTES.length]!
   const w = 600
@@ -76,7 +76,7 @@ export function goodsArt(gId: number, name: string): string {
     `<text x="300" y="562" font-size="40" font-family="sans-serif" fill="#fff" text-anchor="middle">${esc(name)}</text>`)
 }
 
-export function goodsDetailArt(gId: number, name: string, description: string): string {
+function goodsDetailArt(gId: number, name: string, description: string): string {
   const r = rng(`detail-${gId}`)
   const pal = PALETTES[gId % PALETTES.length]!
   const w = 750
@@ -88,7 +88,7 @@ export function goodsDetailArt(gId: number, name: string, description: string): 
     `<text x="60" y="830" font-size="52" font-family="sans-serif" fill="#fff">${esc(name)}</text>${body}`)
 }
 
-export function avatarArt(key: string): string {
+function avatarArt(key: string): string {
   const r = rng(`avatar-${key}`)
   const pal = PALETTES[Math.floor(r() * PALETTES.length)]!
   return svgDoc(200, 200, `<defs>${gradient('bg', pal[1]!, pal[0]!, 45)}</defs><rect width="200" height="200" fill="url(#bg)"/>` +
@@ -96,7 +96,7 @@ export function avatarArt(key: string): string {
     shapes(r, [pal[2]!], 200, 200, 3))
 }
 
-export function bannerArt(n: string): string {
+function bannerArt(n: string): string {
   const r = rng(`banner-${n}`)
   const pal = PALETTES[(Number(n) || 0) % PALETTES.length]!
   // Same proportions as the home tab's banner box (750 x 460 layout units), so nothing is cropped away.
@@ -177,7 +177,7 @@ function svgResponse(svg: string): Response {
 }
 
 /** How long a browser keeps a stored picture before it asks again (with its tag). */
-export const MEDIA_MAX_AGE = 3600
+const MEDIA_MAX_AGE = 3600
 
 /**
  * Gives a media reply its validator (a tag of its bytes) and a lifetime, so a repeat visit takes the stored

@@ -13,7 +13,7 @@ export function aesEncryptHex(plain: string | Record<string, unknown>, key = aes
 }
 
 /** Decrypts a `parentData` text; undefined when it is not hex of whole blocks or does not decrypt under the key. */
-export function aesDecryptHex(hex: string, key = aesKey()): string | undefined {
+function aesDecryptHex(hex: string, key = aesKey()): string | undefined {
   if (!/^(?:[0-9a-fA-F]{32})+$/.test(hex)) return undefined
   try {
     const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)
@@ -64,7 +64,7 @@ export function sha256Hex(text: string): string {
 }
 
 /** The check digit of an 18-character mainland identity card number (GB 11643). */
-export function cardCheckDigit(first17: string): string {
+function cardCheckDigit(first17: string): string {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(first17[i]) * weights[i]!

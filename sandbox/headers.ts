@@ -65,7 +65,7 @@ export function isViewerPath(pathname: string, s: PolicySettings): boolean {
  * What the page may ask of the browser: the camera (the album picker's "take a photo") and the clipboard
  * (copy buttons), for the app's own origin; every other powerful feature for nobody.
  */
-export const PERMISSIONS_POLICY =
+const PERMISSIONS_POLICY =
   'camera=(self), clipboard-read=(self), clipboard-write=(self), microphone=(), geolocation=(), payment=(), usb=(), accelerometer=(), gyroscope=(), magnetometer=(), display-capture=()'
 
 /** Headers every reply of the served client carries; only a same-origin viewer may be framed, by us alone. */

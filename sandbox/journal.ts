@@ -23,7 +23,7 @@ function maskPersonal(k: string, v: string, payout: boolean): string {
   return PHONE_RE.test(v) ? maskPhone(v) : v
 }
 
-export function maskValue(v: unknown, key = '', payout = false): unknown {
+function maskValue(v: unknown, key = '', payout = false): unknown {
   if (typeof v === 'string') return maskPersonal(key, v, payout)
   if (Array.isArray(v)) return v.map((x) => maskValue(x, key))
   if (v === null || typeof v !== 'object') return v
@@ -43,7 +43,7 @@ export function maskEntry(e: JournalEntry): JournalEntry {
 }
 
 /** Bodies longer than this (as JSON text) are kept as a note of their size only. */
-export const BODY_KEEP = 8 * 1024
+const BODY_KEEP = 8 * 1024
 
 export function cutBody(body: unknown): unknown {
   if (body === undefined) return undefined

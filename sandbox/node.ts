@@ -8,12 +8,12 @@ import type { Sandbox } from './types.ts'
 
 const PREFIXES = ['/api/v1', '/__sandbox/', '/media/']
 
-export function isSandboxPath(pathname: string): boolean {
+function isSandboxPath(pathname: string): boolean {
   return pathname === '/api/v1' || PREFIXES.some((p) => pathname.startsWith(p.endsWith('/') ? p : `${p}/`))
 }
 
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
-export const COMPRESS_MIN = 1024
+const COMPRESS_MIN = 1024
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml|model\/gltf\+json)/
 
 /** The best encoding the client accepts of the two we make, brotli first. */
@@ -32,7 +32,7 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefi
 }
 
 /** Compresses a reply body for the client when it is worth it; sets the headers that go with it. */
-export function compressReply(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string): Buffer {
+function compressReply(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string): Buffer {
   if (!COMPRESSIBLE.test(type)) return body
   const vary = res.getHeader('vary')
   res.setHeader('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
@@ -84,7 +84,7 @@ export function namesListener(hostHeader: string | undefined, at: { host: string
 }
 
 /** A request body refused by its declared size is still read (and dropped) up to this much, then the connection goes. */
-export const REFUSED_DRAIN_MAX = 64 * 1024 * 1024
+const REFUSED_DRAIN_MAX = 64 * 1024 * 1024
 
 /** Service and control replies are never kept by a cache: some carry an identity card number. */
 const NO_STORE = 'no-store'

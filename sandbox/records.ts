@@ -52,7 +52,7 @@ function work(g: Goods | undefined): Work {
 }
 
 /** What order-like records carry of the work they are for (empty values when the drop is gone). */
-export function workSummary(g: Goods | undefined): Pick<OrderRecord, 'goodsName' | 'goodsPicUrl' | 'series' | 'publishNum' | 'publisher' | 'publisherPic'> {
+function workSummary(g: Goods | undefined): Pick<OrderRecord, 'goodsName' | 'goodsPicUrl' | 'series' | 'publishNum' | 'publisher' | 'publisherPic'> {
   return {
     goodsName: g?.goodsName ?? '',
     goodsPicUrl: g?.goodsPicUrl ?? '',

@@ -7,12 +7,12 @@ const DAY = 24 * HOUR
 const MIN = 60_000
 
 /** Demo password of every seeded account, and the payment password of 13800138000. */
-export const DEMO_PASSWORD = 'Demo1234'
-export const DEMO_PAY_PASSWORD = '123456'
+const DEMO_PASSWORD = 'Demo1234'
+const DEMO_PAY_PASSWORD = '123456'
 /** The SMS code the sandbox "sends"; always accepted. */
 export const DEMO_SMS_CODE = '246810'
 
-export function chainHash(seed: string): string {
+function chainHash(seed: string): string {
   return `0x${sha256Hex(seed)}`
 }
 

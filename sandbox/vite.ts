@@ -13,7 +13,7 @@ function listeningAt(http: { address(): AddressInfo | string | null } | null): {
 }
 
 /** One sandbox per Vite process, so a dev-server restart of the client keeps the service's data. */
-export function sharedSandbox(): Sandbox {
+function sharedSandbox(): Sandbox {
   shared ??= createSandbox()
   return shared
 }

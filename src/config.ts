@@ -57,5 +57,3 @@ export const config = {
   /** A built app keeps its shell for launches without network (the service worker); the dev server does not. */
   offlineShell: import.meta.env.PROD === true,
 } as const
-
-export type Config = typeof config

@@ -1,5 +1,5 @@
 /**
- * Start-up: the store from storage, the global services, the page host on the launch page, then the
+ * Start-up: the store from storage, the global `float-menu`, the page host on the launch page, then the
  * launch steps (portrait, icon font, the stored user record and the privileges).
  */
 import { createApp, watch, type App as VueApp } from 'vue'
@@ -11,22 +11,12 @@ import { lazyComponent, quietChunkFailures } from './platform/pageModule'
 import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
 import { useUserStore, type UserStore } from './store/user'
-import { gRequest, type GRequest } from './store/gRequest'
 import { endSession, refreshUser, userRecordStale } from './store/session'
 import type { UserRecord } from './utils/api/modules/user'
 import { onSessionOver } from './utils/request'
-import { formatDate } from './utils/date'
 import { KEYS } from './utils/sessionKeys'
 import { getAllGoods } from './utils/api/modules/goods'
 import { HOME_DROPS, startEarly } from './utils/earlyRequest'
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $store: UserStore
-    $gRequest: GRequest
-    $formatDate: typeof formatDate
-  }
-}
 
 /** What a launch page reads first, asked for with the launch so that it travels beside the page's code. */
 const EARLY: Record<string, () => void> = {
@@ -34,7 +24,7 @@ const EARLY: Record<string, () => void> = {
 }
 
 /** The launch steps, given the launch page's path. */
-export function launch(path: string, store: UserStore): void {
+function launch(path: string, store: UserStore): void {
   lockPortrait()
   registerIconFont()
   EARLY[path]?.()
@@ -58,9 +48,6 @@ export function createClient(): Started {
   app.use(pinia)
   const store = useUserStore(pinia)
   onSessionOver(() => endSession(store))
-  app.config.globalProperties.$store = store
-  app.config.globalProperties.$gRequest = gRequest
-  app.config.globalProperties.$formatDate = formatDate
   // The name pages place in their templates; loaded with the first page that shows it (its dialog brings
   // the popup kit), not with the launch.
   // eslint-disable-next-line vue/component-definition-name-casing

@@ -6,13 +6,13 @@ import { addCopy } from '../seed.ts'
 import { formatDate, PHONE_RE, privilegeUsable, type Copy, type Transfer } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
 
-export function heldCopy(ctx: Ctx): Copy | Envelope {
+function heldCopy(ctx: Ctx): Copy | Envelope {
   const cId = num(ctx, 'cId')
   if (cId === undefined) return fail('藏品ID不能为空')
   return ctx.state.copies.find((c) => c.cId === cId && c.uId === ctx.user.uId && !c.gone) ?? fail('藏品不存在')
 }
 
-export const isCopy = (v: Copy | Envelope): v is Copy => 'cId' in v && 'goodsNum' in v
+const isCopy = (v: Copy | Envelope): v is Copy => 'cId' in v && 'goodsNum' in v
 
 const onSale = (ctx: Ctx, cId: number): boolean => ctx.state.market.some((m) => m.cId === cId && (m.status === 0 || m.status === 1))
 

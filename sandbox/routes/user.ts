@@ -30,7 +30,7 @@ const text = (rec: Record<string, unknown>, key: string): string => {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-export function findUserByPhone(state: State, phone: string): User | undefined {
+function findUserByPhone(state: State, phone: string): User | undefined {
   return state.users.find((u) => u.phone === phone)
 }
 
@@ -45,7 +45,7 @@ function newInviteCode(state: State): string {
   }
 }
 
-export function createUser(state: State, phone: string, now: number, extra: { userName?: string; password?: string; invitedBy?: number | null } = {}): User {
+function createUser(state: State, phone: string, now: number, extra: { userName?: string; password?: string; invitedBy?: number | null } = {}): User {
   const uId = state.seq.user++
   const user: User = {
     uId,

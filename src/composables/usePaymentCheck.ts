@@ -29,9 +29,9 @@ import { payResponse } from '@/utils/api/modules/pay'
 import type { Envelope } from '@/utils/request'
 
 /** Pause between payment checks after a return from the Alipay app, ms. */
-export const CHECK_EVERY = 2000
+const CHECK_EVERY = 2000
 /** The Alipay app normally takes the screen at once; when it did not, "支付中" goes after this many ms. */
-export const HANDOFF_GRACE = 3000
+const HANDOFF_GRACE = 3000
 /** The `payResponse` code of a payment not finished yet. */
 const NOT_FINISHED = 3
 

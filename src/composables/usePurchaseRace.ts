@@ -32,7 +32,7 @@ import type { Envelope } from '@/utils/request'
 
 export type RaceState = 'idle' | 'racing' | 'polling' | 'paying'
 
-export const RACE_FAILED = '抢购未成功，请重试'
+const RACE_FAILED = '抢购未成功，请重试'
 
 /** A request out this long shows the indicator even before the race's first wait. */
 export const SLOW_MS = 300
@@ -79,7 +79,7 @@ function stopPolling(): void {
 }
 
 /** The order number in a code-0 poll reply, if any. */
-export function orderNumberOf(data: OrderResultData | null | undefined): string | undefined {
+function orderNumberOf(data: OrderResultData | null | undefined): string | undefined {
   const n = data?.oNum || data?.order?.oNum
   return n === undefined || n === null || n === '' ? undefined : String(n)
 }

@@ -23,7 +23,7 @@ export interface HttpFailure {
   kind: 'timeout' | 'network'
 }
 
-export function isHttpFailure(v: unknown): v is HttpFailure {
+function isHttpFailure(v: unknown): v is HttpFailure {
   return typeof v === 'object' && v !== null && 'errMsg' in v && 'kind' in v
 }
 
@@ -59,7 +59,7 @@ function asText(v: unknown): string {
 }
 
 /** Query text of a record; absent values (undefined, null) are left out, the rest encoded. */
-export function encodeQuery(fields: Fields | undefined): string {
+function encodeQuery(fields: Fields | undefined): string {
   if (!fields) return ''
   const p = new URLSearchParams()
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) p.append(k, asText(v))

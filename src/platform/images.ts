@@ -158,7 +158,6 @@ export interface ImagesBackend {
   getImageInfo(src: string): Promise<ImageInfo>
   toDataUrl(path: string): Promise<string>
   saveToAlbum(path: string, fileName: string): Promise<void>
-  getSetting(): Promise<Settings>
   openSetting(): Promise<Settings>
   release(path: string): void
 }
@@ -205,9 +204,6 @@ const browserAlbum: ImagesBackend = {
     a.click()
     a.remove()
   },
-  async getSetting() {
-    return { [ALBUM_SCOPE]: true }
-  },
   async openSetting() {
     await showModal({
       title: '开启保存权限',
@@ -243,10 +239,6 @@ export function fileToDataUrl(path: string): Promise<string> {
 
 export function saveImageToPhotosAlbum(path: string, fileName = 'picture'): Promise<void> {
   return album.saveToAlbum(path, fileName)
-}
-
-export function getSetting(): Promise<Settings> {
-  return album.getSetting()
 }
 
 /** Opens the app's permission settings; resolves with the settings once the user is back. */

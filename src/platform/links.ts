@@ -2,7 +2,7 @@ import { config } from '@/config'
 import { log } from './log'
 
 /** Only web addresses are opened; anything else (javascript:, data:, file:) is refused. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url, location.href)
     return u.protocol === 'http:' || u.protocol === 'https:'

@@ -114,7 +114,7 @@ export function sharedChunk<M, T>(load: () => Promise<M>, pick: (m: M) => T): ()
 }
 
 /** Whether an error is a chunk of the build that could not be fetched (script or stylesheet). */
-export function isChunkFailure(e: unknown): boolean {
+function isChunkFailure(e: unknown): boolean {
   return /Failed to fetch dynamically imported module|Unable to preload CSS|Importing a module script failed|error loading dynamically imported module/.test(String(e))
 }
 

@@ -39,11 +39,6 @@ function store(): StorageBackend {
   return (backend ??= browserBackend())
 }
 
-/** Swaps the backend (tests; a native shell). */
-export function setStorageBackend(b: StorageBackend): void {
-  backend = b
-}
-
 export const storage = {
   /** The value under `key`, or undefined when it is absent or unreadable. */
   get<T = unknown>(key: string): T | undefined {

@@ -11,7 +11,7 @@ export interface SystemInfo {
 }
 
 /** The app column is the screen width on a phone and at most 480 px on a desktop. */
-export const COLUMN_MAX = 480
+const COLUMN_MAX = 480
 
 export function getSystemInfo(): SystemInfo {
   const ua = navigator.userAgent
@@ -24,11 +24,6 @@ export function getSystemInfo(): SystemInfo {
     userAgent: ua,
     href: location.href,
   }
-}
-
-/** Whether the page runs in a phone browser (not a desktop one). */
-export function isMobileBrowser(): boolean {
-  return /android|iphone|ipad|ipod|mobile/i.test(navigator.userAgent)
 }
 
 /** The web site this page is served from: its origin and the build's base path, without a final "/". */

@@ -38,7 +38,7 @@ export function setTimer(fn: () => void, ms: number): TimerId {
   return id
 }
 
-export function setRepeat(fn: () => void, ms: number): TimerId {
+function setRepeat(fn: () => void, ms: number): TimerId {
   const id = ++seq
   live.set(id, { kind: 'interval', native: globalThis.setInterval(fn, ms) })
   return id

@@ -5,7 +5,7 @@ import { now } from '@/platform/timers'
 import { KEYS, storedLoginToken } from '@/utils/sessionKeys'
 
 /** A token lives seven days. */
-export const TOKEN_LIFETIME_S = 604800
+const TOKEN_LIFETIME_S = 604800
 /** When the token was written, in ms; kept beside it so its age survives a restart. */
 const WRITTEN_KEY = KEYS.TokenTime
 
@@ -24,5 +24,3 @@ export const gRequest = {
     navigateTo('/pages/login/login')
   },
 }
-
-export type GRequest = typeof gRequest

@@ -18,7 +18,7 @@ export interface TestApp extends Started {
 }
 
 /** Waits for lazy pages, requests and renders to settle. */
-export async function settle(rounds = 6): Promise<void> {
+async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     // Under fake timers a real wait would never end: let the fake clock run the zero-delay work instead.

@@ -5,7 +5,7 @@
 import { createSandbox, type Sandbox } from '../../sandbox'
 import { DEMO, openPage, usePageTests, type TestApp } from './page'
 
-export { DAY, HOUR, drive, flush, until } from './page'
+export { DAY, HOUR, flush, until } from './page'
 
 /** Holds a usable early-purchase and a usable half-price privilege. */
 export const EARLY: string = DEMO.rich

@@ -8,7 +8,6 @@ export const fakeImages: ImagesBackend = {
   getImageInfo: async (src) => ({ path: `blob:${src}`, width: 1, height: 1 }),
   toDataUrl: async () => 'data:image/svg+xml;base64,PHN2Zy8+',
   saveToAlbum: async (path, name) => void savedPictures.push(`${path}|${name}`),
-  getSetting: async () => ({ [ALBUM_SCOPE]: true }),
   openSetting: async () => ({ [ALBUM_SCOPE]: true }),
   release: () => {},
 }

@@ -32,13 +32,13 @@ export const DEMO = {
 } as const
 
 /** The day every page test starts on unless it asks for another. */
-export const TEST_DAY = new Date(2026, 0, 10, 12, 0, 0)
+const TEST_DAY = new Date(2026, 0, 10, 12, 0, 0)
 
 const realTimeout = globalThis.setTimeout
 const opened: TestApp[] = []
 
 /** Fakes timers and the date at `at`; real time still passes for lazy page modules to load. */
-export function useFakeClock(at: Date | number = TEST_DAY): void {
+function useFakeClock(at: Date | number = TEST_DAY): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(at)
 }
@@ -71,7 +71,7 @@ export async function until(check: () => unknown): Promise<void> {
 }
 
 /** Runs the fake clock's due timers until `p` settles, without moving the clock. */
-export async function drive<T>(p: Promise<T>): Promise<T> {
+async function drive<T>(p: Promise<T>): Promise<T> {
   let done = false
   void p.finally(() => (done = true)).catch(() => {})
   for (let i = 0; !done && i < 3000; i++) await flush(1)

@@ -5,7 +5,7 @@ import { compressLocalPicture, localPictureInfo, type LocalPicture } from '@/pla
 import { log } from '@/platform/log'
 
 /** Pictures up to this many bytes (20 MiB) are uploaded as they are. */
-export const UPLOAD_LIMIT = 20971520
+const UPLOAD_LIMIT = 20971520
 
 /** The compressed copy keeps 40 % of the width and of the height. */
 const SCALE = 0.4
@@ -25,7 +25,7 @@ function failureMessage(e: unknown): string {
 }
 
 /** Compresses the picture at `path` at `quality` (0 to 100); resolves with the compressed copy's path. */
-export async function compressPicture(path: string, quality: number): Promise<string> {
+async function compressPicture(path: string, quality: number): Promise<string> {
   try {
     log.debug('压缩前图片信息:', await localPictureInfo(path))
     const after = await compressLocalPicture({ src: path, dest: compressedPath(path), scale: SCALE, quality })

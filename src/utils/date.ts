@@ -2,10 +2,10 @@
  * Dates from the service are "YYYY-MM-DD HH:mm:ss" in China time (UTC+8, no summer time), whatever the
  * zone of the device: a user abroad must see the same opening moment as a user in China.
  */
-export const DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss'
+const DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss'
 
 /** The service's zone, east of UTC. */
-export const SERVICE_ZONE_MS = 8 * 3_600_000
+const SERVICE_ZONE_MS = 8 * 3_600_000
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0')

@@ -4,7 +4,7 @@
  */
 import { formatDate, parseDate } from './date'
 
-export const EARLY_MS = 30 * 60_000
+const EARLY_MS = 30 * 60_000
 
 /** The home tab reloads its list this long before an announced drop opens (86400 ms less 10800 ms). */
 export const RELOAD_LEAD_MS = 86_400 - 10_800

@@ -17,7 +17,6 @@ function fakeImages(o: { fetchFails?: boolean; saveFails?: boolean; grantedAfter
       if (o.saveFails) throw new Error('denied')
       saved.push(`${path}|${name}`)
     },
-    getSetting: async () => ({ [ALBUM_SCOPE]: false }),
     openSetting: vi.fn(async () => ({ [ALBUM_SCOPE]: o.grantedAfter ?? false })),
     release: (p) => void released.push(p),
   }

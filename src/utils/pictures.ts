@@ -17,7 +17,7 @@ export function assetPicture(path: string): string {
 }
 
 /** The default avatar, shown wherever a user's or publisher's picture is missing. */
-export const DEFAULT_AVATAR = 'profile/avatar.svg'
+const DEFAULT_AVATAR = 'profile/avatar.svg'
 
 /** A person's picture as the service gives it, or the default avatar when it gives none (absent or empty). */
 export function avatarPicture(url: unknown): string {

@@ -91,6 +91,27 @@ describe('request: reply codes', () => {
   })
 })
 
+describe('request: time-out', () => {
+  it.each<Call>(['GET', 'POST'])('a %s the service never answers ends at 60 s with the time-out and "请求错误"', async (kind) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const realFetch = globalThis.fetch
+    // An exchange that hangs until it is called off.
+    globalThis.fetch = (_url, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    try {
+      let done: { ok: boolean; value: unknown } | undefined
+      void outcome(call(kind)).then((r) => (done = r))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(done).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toEqual({ ok: false, value: { errMsg: 'request:fail timeout', kind: 'timeout' } })
+      expect(toasts()).toEqual(['请求错误'])
+    } finally {
+      globalThis.fetch = realFetch
+    }
+  })
+})
+
 describe('request: token header', () => {
   it.each([
     ['no "Token"', undefined, undefined],
@@ -99,7 +120,7 @@ describe('request: token header', () => {
   ])('%s', async (_n, token, header) => {
     if (token !== undefined) storage.set('Token', token)
     await outcome(request('/probe/x', 'get'))
-    await outcome(request('/probe/x', 'put', { a: 1 }, null, { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }))
+    await outcome(request('/probe/x', 'put', { a: 1 }, { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }))
     expect(sb.rawJournal().map((j) => j.headers['access-token'])).toEqual([header, header])
     expect(sb.journal[1]).toMatchObject({ method: 'PUT', body: { a: '1' } })
   })
@@ -137,18 +158,19 @@ describe('request: the sign-in is over (code 100)', () => {
 })
 
 describe('request: encodings', () => {
-  it('sends GET fields as the query and JSON, form and multipart bodies as the content type says', async () => {
-    await request('/probe/a', 'get', { uId: 7, empty: undefined }, null, { 'content-type': 'application/x-www-form-urlencoded' }).catch(() => {})
+  it('sends GET fields as the query and JSON and form bodies as the content type says', async () => {
+    await request('/probe/a', 'get', { uId: 7, empty: undefined }, { 'content-type': 'application/x-www-form-urlencoded' }).catch(() => {})
     await request('/probe/b', 'POST', { flag: true, n: 1 }).catch(() => {})
-    await request('/probe/c', 'post', { k: 'v' }, null, {}, 'FormData').catch(() => {})
-    await request('/probe/d', 'DELETE', {}, { q: 1 }).catch(() => {})
+    await request('/probe/c', 'post', { k: 'v' }, { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }).catch(() => {})
+    await request('/probe/d', 'DELETE', { oNum: 'N1' }, { 'content-type': 'application/x-www-form-urlencoded' }).catch(() => {})
     const [a, b, c, d] = sb.rawJournal()
     expect(a).toMatchObject({ method: 'GET', query: { uId: '7' } })
     expect(a.query).not.toHaveProperty('empty')
     expect(b).toMatchObject({ method: 'POST', body: { flag: true, n: 1 } })
     expect(b.contentType).toMatch(/^application\/json/)
-    expect(c.contentType).toMatch(/^multipart\/form-data/)
-    expect(c.body).toMatchObject({ k: 'v' })
-    expect(d).toMatchObject({ method: 'DELETE', query: { q: '1' } })
+    expect(c.contentType).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(c.body).toEqual({ k: 'v' })
+    expect(d).toMatchObject({ method: 'DELETE', body: { oNum: 'N1' } })
+    expect(d.contentType).toMatch(/^application\/x-www-form-urlencoded/)
   })
 })

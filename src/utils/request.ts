@@ -21,9 +21,8 @@ export interface Envelope<T = unknown> {
 }
 
 export type Method = 'get' | 'post' | 'put' | 'POST' | 'DELETE'
-export type BodyKind = 'JSON' | 'json' | 'form' | 'FormData'
 
-export const LOGIN_PAGE = '/pages/login/login'
+const LOGIN_PAGE = '/pages/login/login'
 
 let sessionOverHook: () => void = () => {}
 
@@ -87,52 +86,35 @@ function transportFailure(e: unknown): Promise<never> {
 }
 
 /**
- * Sends one operation. Only the exact method text "get" takes the GET road; every other method sends
- * `data` as the body, encoded after the operation's content type.
+ * Sends one operation. Only the exact method text "get" takes the GET road (`data` as the query); every
+ * other method sends `data` as the body, encoded after the content type in `headers`. Both roads share
+ * one exchange and its time-out.
  */
-export function request<T = unknown>(
-  path: string,
-  method: Method | string = 'get',
-  data: Fields = {},
-  query?: Record<string, string | number> | null,
-  headers: Record<string, string> = {},
-  bodyKind: BodyKind | string = 'JSON',
-  timeoutMs = config.timeoutMs,
-): Promise<Envelope<T>> {
-  const p = send<T>(path, method, data, query, headers, bodyKind, timeoutMs)
+export function request<T = unknown>(path: string, method: Method | string = 'get', data: Fields = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  const p = send<T>(path, method, data, headers)
   // The toast already told the user; a caller that only waits for success must not leak a rejection.
   p.catch(() => {})
   return p
 }
 
-async function send<T>(
-  path: string,
-  method: string,
-  data: Fields,
-  query: Record<string, string | number> | null | undefined,
-  headers: Record<string, string>,
-  bodyKind: string,
-  timeoutMs: number,
-): Promise<Envelope<T>> {
-  let url = config.apiBase + config.apiPrefix + path
-  const hdrs = tokenHeaders({ ...headers })
-  if (method === 'get') {
-    let reply: HttpReply
-    try {
-      reply = await httpRequest({ url, method: 'GET', data, headers: hdrs, timeoutMs: config.timeoutMs })
-    } catch (e) {
-      return transportFailure(e)
-    }
+async function send<T>(path: string, method: string, data: Fields, headers: Record<string, string>): Promise<Envelope<T>> {
+  const get = method === 'get'
+  let reply: HttpReply
+  try {
+    reply = await httpRequest({
+      url: config.apiBase + config.apiPrefix + path,
+      method: get ? 'GET' : method.toUpperCase(),
+      data,
+      headers: tokenHeaders({ ...headers }),
+      timeoutMs: config.timeoutMs,
+    })
+  } catch (e) {
+    return transportFailure(e)
+  }
+  if (get) {
     // A GET answer that is not a JSON envelope counts as a failed exchange.
     if (!reply.isJson || !isEnvelope(reply.data)) return transportFailure({ errMsg: 'request:fail bad reply', kind: 'network' })
     return settle<T>(reply.data, [0, 200, 3], reply.data, false)
-  }
-  if (query) url += `?${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}`
-  let reply: HttpReply
-  try {
-    reply = await httpRequest({ url, method: method.toUpperCase(), data, headers: hdrs, multipart: bodyKind === 'FormData', timeoutMs })
-  } catch (e) {
-    return transportFailure(e)
   }
   if (reply.statusCode !== 200) {
     showToast('请求错误')

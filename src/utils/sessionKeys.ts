@@ -13,10 +13,10 @@ export const KEYS = {
   payStatus: 'payStatus',
 } as const
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
+type StorageKey = (typeof KEYS)[keyof typeof KEYS]
 
 /** The keys of a signed-in session: all of them go when the session ends. */
-export const SESSION_KEYS: readonly StorageKey[] = [KEYS.token, KEYS.Token, KEYS.TokenTime, KEYS.userInfo]
+const SESSION_KEYS: readonly StorageKey[] = [KEYS.token, KEYS.Token, KEYS.TokenTime, KEYS.userInfo]
 
 /** Removes every session key from storage. */
 export function clearSessionKeys(): void {

@@ -8,12 +8,12 @@ export interface WalletMethod {
   icon: string
 }
 
-export const WECHAT: WalletMethod = { gatherType: 1, name: '微信', icon: staticPicture('wechat.svg') }
-export const ALIPAY: WalletMethod = { gatherType: 0, name: '支付宝', icon: staticPicture('alipay.svg') }
-export const CARD: WalletMethod = { gatherType: 2, name: '银行卡', icon: staticPicture('card.svg') }
+const WECHAT: WalletMethod = { gatherType: 1, name: '微信', icon: staticPicture('wechat.svg') }
+const ALIPAY: WalletMethod = { gatherType: 0, name: '支付宝', icon: staticPicture('alipay.svg') }
+const CARD: WalletMethod = { gatherType: 2, name: '银行卡', icon: staticPicture('card.svg') }
 
 /** In the order the withdrawal and recharge pages list them. */
-export const METHODS: readonly WalletMethod[] = [WECHAT, ALIPAY, CARD]
+const METHODS: readonly WalletMethod[] = [WECHAT, ALIPAY, CARD]
 
 /** The method of an account kind; WeChat when the kind is missing or unknown. */
 export function methodOf(gatherType: unknown): WalletMethod {

@@ -7,7 +7,7 @@ import { useTimers } from '@/platform/timers'
 import type { YidunCaptchaExpose } from './types'
 
 /** The captcha is torn down this long after it passed, so the next attempt shows a fresh one. */
-export const RESET_AFTER_MS = 900
+const RESET_AFTER_MS = 900
 
 export function useCaptcha(passVaptcha: (validate: string) => void, refName = 'captcha') {
   const captcha = useTemplateRef<YidunCaptchaExpose>(refName)

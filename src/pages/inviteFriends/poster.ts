@@ -8,8 +8,8 @@ import { upx2px, type DrawingContext } from '@/platform/canvas'
 export const POSTER_CANVAS = { id: 'myCanvas', width: 690, height: 1040, density: 2 }
 /** The exported region, in design points from the top left corner. */
 export const POSTER_SIZE = { width: 375, height: 770 }
-export const POSTER_FONT = 'bold normal 10px sans-serif'
-export const POSTER_COLOR = '#FF8ADC'
+const POSTER_FONT = 'bold normal 10px sans-serif'
+const POSTER_COLOR = '#FF8ADC'
 
 /** Design points to px for a screen (app column) `windowWidth` px wide. */
 export function pointScale(windowWidth: number): (points: number) => number {

@@ -1,8 +1,8 @@
 /** The withdrawal page's checks of the typed amount. */
 import { readDecimal } from '@/utils/amount'
 
-export const MIN = 1
-export const MAX = 10000
+const MIN = 1
+const MAX = 10000
 
 /** The typed text as a number; an empty field, or one that is not a plain decimal, reads as 0 (no amount). */
 export function readAmount(text: string | number): number {

@@ -15,7 +15,7 @@ import { COLLECTION } from './rows/collection'
 import { CHAIN } from './rows/chain'
 import { INVITE } from './rows/invite'
 
-export { CONTENT_TYPES, pathOf, type Auth, type ContractMethod, type ContractRow, type Encoding } from './row'
+export { CONTENT_TYPES, pathOf, type ContractMethod, type ContractRow } from './row'
 import type { ContractRow } from './row'
 
 export const CONTRACT = [...USER, ...GOODS, ...ORDER, ...MARKET, ...COLLECTION, ...CHAIN, ...INVITE] as const satisfies readonly ContractRow[]

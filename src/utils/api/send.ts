@@ -13,9 +13,9 @@ export function contentHeaders(row: ContractRow): Record<string, string> {
 }
 
 /** `params` fills the `{name}` segments of the row's path. */
-export function sendRow<T = unknown>(row: ContractRow, data: Fields = {}, params?: Record<string, string | number>): Promise<Envelope<T>> {
+function sendRow<T = unknown>(row: ContractRow, data: Fields = {}, params?: Record<string, string | number>): Promise<Envelope<T>> {
   // The request layer takes the GET road on the exact text "get" only.
-  return request<T>(pathOf(row, params), row.method === 'GET' ? 'get' : row.method, data, null, contentHeaders(row))
+  return request<T>(pathOf(row, params), row.method === 'GET' ? 'get' : row.method, data, contentHeaders(row))
 }
 
 export interface Sender<N extends string> {

@@ -15,6 +15,3 @@ export function alipayLink(payInfo: unknown): string | undefined {
     return undefined
   }
 }
-
-/** Storage key: true while a payment hand-off is in progress. */
-export const PAY_STATUS = 'payStatus'

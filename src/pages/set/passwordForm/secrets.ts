@@ -65,9 +65,3 @@ export function smsPhone(page: Pick<SecretPage, 'phoneFrom'>, stored: UserRecord
 export function hasSecret(rec: UserRecord | undefined, flag: SecretPage['flag']): '1' | '0' {
   return rec && String(rec[flag] ?? '0') === '1' ? '1' : '0'
 }
-
-/** First 3 characters, "****", last 4. */
-export function maskPhone(phone: unknown): string {
-  if (typeof phone !== 'string' || phone === '') return ''
-  return `${phone.slice(0, 3)}****${phone.slice(-4)}`
-}

@@ -9,7 +9,7 @@ import { installSandboxFetch } from '../../../../sandbox/testing'
 import { storage } from '@/platform/storage'
 import { CONTENT_TYPES, operationAt } from '../contract'
 
-export const TOKEN = 'tok-contract'
+const TOKEN = 'tok-contract'
 
 export interface ContractCase {
   name: string

@@ -19,7 +19,7 @@ export type PhoneCodeFields = {
 }
 
 /** The encrypted record of the verification-code request, keys in the order the service reads them. */
-export function phoneCodeParentData(f: PhoneCodeFields): string {
+function phoneCodeParentData(f: PhoneCodeFields): string {
   return aesEncrypt({ code: f.code, phone: f.phone, timestamp: now() })
 }
 
@@ -39,7 +39,7 @@ export type RegisterFields = {
   phoneCode: string
 }
 
-export function registerParentData(f: RegisterFields): string {
+function registerParentData(f: RegisterFields): string {
   const rec: Record<string, unknown> = { phone: f.phone }
   if (f.inviteCode !== undefined && f.inviteCode !== null) rec.inviteCode = f.inviteCode
   rec.password = f.password
@@ -63,7 +63,7 @@ export type RealNameFields = {
   realName: string
 }
 
-export function realNameParentData(f: RealNameFields): string {
+function realNameParentData(f: RealNameFields): string {
   return aesEncrypt({ code: f.code, card: f.card, realName: f.realName, timestamp: now() })
 }
 
