@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
+import { launchPreloadPlugin } from './build/launchPreload'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
 
@@ -101,42 +102,8 @@ function precompressPlugin(): Plugin {
   }
 }
 
-/** The entry page (the home tab): its chunk and the chunks it imports load beside the entry, not after it. */
+/** The entry page (the home tab). */
 const LAUNCH_PAGE = 'src/pages/switchPages/index.vue'
-
-function launchPreloadPlugin(): Plugin {
-  return {
-    name: 'chenglan-launch-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(LAUNCH_PAGE))
-        if (!page) return []
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const add = (name: string): void => {
-          if (files.has(name) || entry.has(name)) return
-          files.add(name)
-          const c = bundle[name]
-          if (c?.type !== 'chunk') return
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(add)
-        }
-        add(page.fileName)
-        // Preloads only fetch: the page's CSS is applied with the page, so it blocks no paint.
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
 
 /** The app's entry script, and the model viewer's (a page of its own that shares a few modules). */
 const ENTRY = 'src/main.ts'
@@ -186,7 +153,7 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
 }
 
 export default defineConfig({
-  plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin(), precompressPlugin()],
+  plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), sandboxPlugin(), cspMetaPlugin(), launchPreloadPlugin({ entryPage: LAUNCH_PAGE, laterTable: 'src/pageChunks.ts' }), precompressPlugin()],
   // No component uses the Options API: compile it out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

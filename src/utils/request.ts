@@ -13,6 +13,7 @@ import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
 import { USER } from './api/rows/user'
 import { clearSessionKeys, storedLoginToken } from './sessionKeys'
+import { sendOrTake } from './earlyRequest'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -98,7 +99,10 @@ export function request<T = unknown>(
   bodyKind: BodyKind | string = 'JSON',
   timeoutMs = config.timeoutMs,
 ): Promise<Envelope<T>> {
-  const p = send<T>(path, method, data, query, headers, bodyKind, timeoutMs)
+  // What goes out, whole: a page's own read takes over the request its opening started only when it
+  // would send exactly that (see `earlyRequest`).
+  const sent = JSON.stringify([path, method, data, query ?? null, headers, bodyKind, storedLoginToken() ?? null])
+  const p = sendOrTake(sent, () => send<T>(path, method, data, query, headers, bodyKind, timeoutMs))
   // The toast already told the user; a caller that only waits for success must not leak a rejection.
   p.catch(() => {})
   return p
