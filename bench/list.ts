@@ -6,6 +6,7 @@
  * Run after `vite build`: `npx tsx bench/list.ts`.
  */
 import { median, ms, openBench, runAlone, serviceDate, throttle, type Bench, type Row } from './lib'
+import { buildWith } from '../e2e/harness'
 
 export const RATIO_TARGET = 2.5
 const ROUNDS = 3
@@ -90,6 +91,115 @@ export async function run(): Promise<Row[]> {
     await b.control('fault', undefined, 'DELETE')
   } finally {
     await b.close()
+  }
+  rows.push(...(await flingRows()))
+  return rows
+}
+
+// ---- Flinging long lists: frames dropped and the size of the page, with many rows ----
+
+/** Dropped frames a fling may cost at 4× CPU, as a share of the frames it should have drawn. */
+export const FLING_DROP_TARGET = 0.1
+const FLING_MS = 3000
+/** A fast finger: 3000 px a second, for the whole 3 s. */
+const FLING_SPEED = 3000
+const FRAME_MS = 1000 / 60
+
+/**
+ * Frames of the page's main thread while the view scrolls: each gap between animation frames longer than
+ * one frame counts the frames it missed. The page's element count is taken before and at its largest
+ * during the scroll.
+ */
+const FRAMES = `(() => {
+  window.__fling = (ms) => new Promise((resolve) => {
+    const times = []
+    let most = document.getElementsByTagName('*').length
+    const start = performance.now()
+    const tick = (t) => {
+      times.push(t)
+      if (times.length % 15 === 0) most = Math.max(most, document.getElementsByTagName('*').length)
+      if (t - start < ms) requestAnimationFrame(tick)
+      else resolve({ times, most: Math.max(most, document.getElementsByTagName('*').length) })
+    }
+    requestAnimationFrame(tick)
+  })
+})()`
+
+interface Fling {
+  dropped: number
+  frames: number
+  nodesBefore: number
+  nodesMost: number
+  rows: number
+}
+
+async function flingOnce(b: Bench, address: string, list: string, rows: number, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<Fling> {
+  const { context, page } = await b.phone({ init: FRAMES })
+  await page.goto(`${b.url}#${address}`)
+  await page.locator(list).first().waitFor()
+  await prepare?.(page)
+  await page.waitForTimeout(500)
+  await throttle(page, 4)
+  const nodesBefore = (await page.evaluate('document.getElementsByTagName("*").length')) as number
+  const cdp = await context.newCDPSession(page)
+  const frames = page.evaluate(`window.__fling(${FLING_MS})`) as Promise<{ times: number[]; most: number }>
+  void cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 640, yDistance: -FLING_SPEED * (FLING_MS / 1000), speed: FLING_SPEED, gestureSourceType: 'touch', preventFling: false }).catch(() => {})
+  const { times, most } = await frames
+  let dropped = 0
+  for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1)
+  await context.close()
+  return { dropped, frames: times.length, nodesBefore, nodesMost: most, rows }
+}
+
+/** Scrolls the list's scroller to its end until `want` rows are held (the paged lists load a page at a time). */
+async function loadAll(page: import('playwright-core').Page, scroller: string, row: string, want: number): Promise<void> {
+  // Rows drawn, and rows an empty box stands for.
+  const held = `(() => {
+    const el = document.querySelector(${JSON.stringify(scroller)})
+    el.scrollTop = el.scrollHeight
+    return document.querySelectorAll(${JSON.stringify(row)}).length + [...el.querySelectorAll('[data-rows]')].reduce((s, e) => s + Number(e.dataset.rows), 0)
+  })()`
+  for (let i = 0; i < 1000 && ((await page.evaluate(held)) as number) < want; i++) await page.waitForTimeout(50)
+  await page.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`)
+}
+
+function flingRow(name: string, runs: Fling[]): Row[] {
+  const share = median(runs.map((f) => f.dropped / (f.dropped + f.frames)))
+  return [
+    { name: `${name}: 3 s fling at 4× CPU, frames dropped`, value: `${(share * 100).toFixed(1)} % (${median(runs.map((f) => f.dropped))} of ${median(runs.map((f) => f.dropped + f.frames))})`, target: `≤ ${FLING_DROP_TARGET * 100} %`, pass: share <= FLING_DROP_TARGET },
+    { name: `${name}: elements in the page before / at most during the fling`, value: `${median(runs.map((f) => f.nodesBefore))} / ${median(runs.map((f) => f.nodesMost))}` },
+  ]
+}
+
+/** The home tab with 1000 drops, the mine tab with 500 held copies, and (in a build with the market open) the market with 1000 offers. */
+export async function flingRows(): Promise<Row[]> {
+  const rows: Row[] = []
+  const b = await openBench(process.env.BENCH_DIST ? { dist: process.env.BENCH_DIST } : {})
+  try {
+    await b.control('reset', {})
+    await b.control('bulk', { drops: 992, copies: 495 })
+    const home: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD, 1000))
+    rows.push(...flingRow('home list, 1000 drops', home))
+    const mine: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', '[data-page="pages/profile/profile"] .paged-row', 500))
+    rows.push(...flingRow('mine tab, 500 held copies (the tab shows its first page)', mine))
+  } finally {
+    await b.close()
+  }
+  const open = process.env.BENCH_OPEN_DIST ? { dist: process.env.BENCH_OPEN_DIST, remove() {} } : await buildWith({ VITE_MARKET_OPEN: '1' })
+  const m = await openBench({ dist: open.dist })
+  try {
+    await m.control('reset', {})
+    await m.control('bulk', { offers: 971 })
+    const scroller = '[data-page="pages/shopSecond/shopSecond"] .paged-list'
+    const row = '[data-page="pages/shopSecond/shopSecond"] .paged-row'
+    const market: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) market.push(await flingOnce(m, '/pages/shopSecond/shopSecond', row, 1000, (page) => loadAll(page, scroller, row, 1000)))
+    rows.push(...flingRow('market list, 1000 offers (all pages loaded)', market))
+  } finally {
+    await m.close()
+    open.remove()
   }
   return rows
 }

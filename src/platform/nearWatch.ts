@@ -1,11 +1,16 @@
 /**
- * Watching the parts of a long list against the view of the scroller that holds them: which are within
- * `margin` of the view, and how tall each has become. Without the browser's observers there is no watch
- * (`undefined`), and a list draws every part.
+ * Watching a long list against the view of the scroller that holds it: where the view stands over the
+ * list (on every scroll and resize, once a frame), and how tall each drawn part of it has become. Without
+ * the browser's size observer there is no watch (`undefined`), and a list draws every part.
  */
-export interface NearWatch {
-  observe(el: Element): void
-  unobserve(el: Element): void
+import { nextFrame } from './frames'
+
+export interface ViewWatch {
+  /** The view over the list, in px from the list's top edge, and the space between the list's parts. */
+  view(): { top: number; bottom: number; gap: number }
+  /** Reports the height of `el` from now on (and at once). */
+  measure(el: Element): void
+  unmeasure(el: Element): void
   stop(): void
 }
 
@@ -18,26 +23,39 @@ function scrollerOf(el: Element): Element | null {
   return null
 }
 
-export function watchNear(
-  within: Element,
-  margin: string,
-  onNear: (el: Element, near: boolean) => void,
-  onHeight: (el: Element, height: number) => void,
-): NearWatch | undefined {
-  if (typeof IntersectionObserver !== 'function' || typeof ResizeObserver !== 'function') return undefined
-  const near = new IntersectionObserver((entries) => entries.forEach((e) => onNear(e.target, e.isIntersecting)), { root: scrollerOf(within), rootMargin: margin })
-  const size = new ResizeObserver((entries) => entries.forEach((e) => onHeight(e.target, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height)))
+export function watchView(list: Element, onMove: () => void, onHeight: (el: Element, height: number) => void): ViewWatch | undefined {
+  if (typeof ResizeObserver !== 'function') return undefined
+  const scroller = scrollerOf(list)
+  const target: EventTarget = scroller ?? window
+  let frame: (() => void) | undefined
+  const moved = () => {
+    if (frame) return
+    frame = nextFrame(() => {
+      frame = undefined
+      onMove()
+    })
+  }
+  target.addEventListener('scroll', moved, { passive: true })
+  const size = new ResizeObserver((entries) => {
+    for (const e of entries) {
+      if (e.target === scroller) moved()
+      else onHeight(e.target, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height)
+    }
+  })
+  if (scroller) size.observe(scroller)
+  else window.addEventListener('resize', moved)
   return {
-    observe(el) {
-      near.observe(el)
-      size.observe(el)
+    view() {
+      const top = list.getBoundingClientRect().top
+      const box = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
+      return { top: box.top - top, bottom: box.bottom - top, gap: parseFloat(getComputedStyle(list).rowGap) || 0 }
     },
-    unobserve(el) {
-      near.unobserve(el)
-      size.unobserve(el)
-    },
+    measure: (el) => size.observe(el),
+    unmeasure: (el) => size.unobserve(el),
     stop() {
-      near.disconnect()
+      frame?.()
+      target.removeEventListener('scroll', moved)
+      window.removeEventListener('resize', moved)
       size.disconnect()
     },
   }
