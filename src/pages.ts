@@ -7,6 +7,9 @@ import type { Query } from '@/platform/query'
 import { sharedChunk } from '@/platform/pageModule'
 import { startEarly } from '@/utils/earlyRequest'
 import { getAllGoods } from '@/utils/api/modules/goods'
+import { getCollectionInMarket } from '@/utils/api/modules/market'
+import { getList } from '@/utils/api/modules/collection'
+import { getWithDraw } from '@/utils/api/modules/user'
 import { readHeldCopy } from '@/composables/useHeldCopy'
 import { readDrop } from './pages/collectDetail/read'
 import { readOffer } from './pages/shopDetail/read'
@@ -51,7 +54,8 @@ const TAB = { isQuit: true }
 
 /**
  * The page's first read, sent as the page opens, beside its code: the page's own read takes it over when
- * it sends the same (`utils/earlyRequest`). Each is the read the page itself makes, from the same module.
+ * it sends the same (`utils/earlyRequest`). Each is the read the page itself makes: the same function (a
+ * `read.ts` beside the page), or the same operation with the fields of the first page of its list.
  */
 function early(read: (q: Query) => unknown): Pick<PageDef, 'early'> {
   return { early: (q) => startEarly(() => read(q)) }
@@ -80,7 +84,7 @@ export const pages: PageDef[] = [
   row('pages/set/resetPaymentPassword/resetPaymentPassword', 'custom', later),
   row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', later),
   row('pages/set/aboutme/aboutme', 'custom', later),
-  row('pages/donation/record/record', 'custom', later),
+  row('pages/donation/record/record', 'custom', later, early(() => getList({ limit: 10, page: 1 }))),
   row('pages/donation/donationFriend/donationFriend', 'custom', later, early((q) => readHeldCopy(q.id))),
   row('pages/order/order', 'custom', later, early(() => readOrders('', 1, 10))),
   row('pages/set/customerService/customerService', 'custom', later),
@@ -89,7 +93,7 @@ export const pages: PageDef[] = [
   row('pages/collectionDetail/flaunt/flaunt', 'custom', later),
   row('pages/accountBalance/accountBalance', 'custom', later),
   row('pages/set/paymentForm/paymentForm', 'custom', later),
-  row('pages/accountDetails/accountDetails', 'custom', later),
+  row('pages/accountDetails/accountDetails', 'custom', later, early(() => getWithDraw({ status: '', limit: 10, page: 1 }))),
   row('pages/freezingCapital/freezingCapital', 'custom', later),
   row('pages/collectionDetail/certificate/certificate', 'custom', later, early((q) => readHeldCopy(q.id))),
   row('pages/addBank/addBank', 'custom', later),
@@ -100,8 +104,8 @@ export const pages: PageDef[] = [
   row('pages/Test/Test', 'native', later),
   row('pages/myWebView/myWebView', 'native', later),
   row('pages/order/detail/detail', 'custom', later, early(readOrder)),
-  row('pages/donation/recordNew/recordNew', 'custom', later),
-  row('pages/consignmentOrder/consignmentOrder', 'custom', later),
+  row('pages/donation/recordNew/recordNew', 'custom', later, early(() => getList({ limit: 10, page: 1 }))),
+  row('pages/consignmentOrder/consignmentOrder', 'custom', later, early(() => getCollectionInMarket({ limit: 10, page: 1 }))),
   row('pages/set/aboutour/aboutour', 'custom', later),
   row('pages/set/agreement/agreement', 'custom', later),
   row('pages/download/download', 'custom', later, { title: '澄岚藏馆' }),

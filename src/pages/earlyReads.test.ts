@@ -28,6 +28,9 @@ const cases: Case[] = [
   ['the certificate', (sb) => pageUrl('/pages/collectionDetail/certificate/certificate', { id: heldCopy(sb) }), '/collection/getOne', (sb) => ({ cId: String(heldCopy(sb)) })],
   ['the gifting page', (sb) => pageUrl('/pages/donation/donationFriend/donationFriend', { id: heldCopy(sb) }), '/collection/getOne', (sb) => ({ cId: String(heldCopy(sb)) })],
   ['the orders list', () => '/pages/order/order', '/order/getOrdersByStatusPage', () => ({ status: '', limit: '10', page: '1' })],
+  ['the consignments', () => '/pages/consignmentOrder/consignmentOrder', '/market/getCollectionInMarket', () => ({ limit: '10', page: '1' })],
+  ['the gift records', () => '/pages/donation/recordNew/recordNew', '/given/listPage', () => ({ limit: '10', page: '1' })],
+  ['the account details', () => '/pages/accountDetails/accountDetails', '/withDraw/listPage', () => ({ status: '', limit: '10', page: '1' })],
   ['the order page', (sb) => pageUrl('/pages/order/detail/detail', { oNum: paidOrder(sb) }), '/order/getOneOrder', (sb) => ({ orderNo: paidOrder(sb) })],
 ]
 
