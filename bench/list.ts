@@ -11,6 +11,7 @@ import { buildWith } from '../e2e/harness'
 export const RATIO_TARGET = 2.5
 const ROUNDS = 3
 const CARD = '[data-page="pages/switchPages/index"] .card'
+const BOXES = '[data-page="pages/switchPages/index"] [data-rows]'
 
 const WATCH = `(() => {
   performance.setResourceTimingBufferSize(5000)
@@ -19,8 +20,10 @@ const WATCH = `(() => {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) longest.ms = Math.max(longest.ms, e.duration) }).observe({ type: 'longtask' })
     let painted
     const mo = new MutationObserver(() => {
-      const n = document.querySelectorAll(${JSON.stringify(CARD)}).length
-      if (!n) return
+      const cards = document.querySelectorAll(${JSON.stringify(CARD)}).length
+      // A long list draws only the cards near the view; the boxes standing for the others say how many.
+      const n = cards + [...document.querySelectorAll(${JSON.stringify(BOXES)})].reduce((s, e) => s + Number(e.dataset.rows), 0)
+      if (!cards) return
       if (painted === undefined) {
         painted = null
         requestAnimationFrame(() => {
@@ -34,14 +37,14 @@ const WATCH = `(() => {
         setTimeout(wait, 0)
       }
     })
-    mo.observe(document, { subtree: true, childList: true })
+    mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rows'] })
   })
 })()`
 
 interface Paint {
   /** Reply → the first frame with cards painted. */
   first: number
-  /** Reply → every card in the document. */
+  /** Reply → every card in its place: drawn, or in the box that stands for it. */
   all: number
   longestTask: number
 }
@@ -84,7 +87,7 @@ export async function run(): Promise<Row[]> {
       const f200 = median(many.map((p) => p.first))
       rows.push({ name: `home list, ${cpu}: 6 drops, reply → cards painted`, value: ms(f6) })
       rows.push({ name: `home list, ${cpu}: 200 drops, reply → first cards painted`, value: ms(f200) })
-      rows.push({ name: `home list, ${cpu}: 200 drops, reply → all 200 in the document`, value: ms(median(many.map((p) => p.all))) })
+      rows.push({ name: `home list, ${cpu}: 200 drops, reply → all 200 in place (drawn, or in the box that stands for those off screen)`, value: ms(median(many.map((p) => p.all))) })
       rows.push({ name: `home list, ${cpu}: 200 drops, longest task`, value: ms(median(many.map((p) => p.longestTask))) })
       rows.push({ name: `home list, ${cpu}: paint 200 drops ÷ paint 6 drops`, value: `${(f200 / f6).toFixed(2)} ×`, target: `≤ ${RATIO_TARGET} ×`, pass: f200 / f6 <= RATIO_TARGET })
     }

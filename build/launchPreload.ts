@@ -64,7 +64,10 @@ export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions): Reco
   return out
 }
 
-/** The script: the page of the address, or the entry page; its chunks as module preloads, its styles as preloads. */
+/**
+ * The script: the page of the address, or the entry page when the address names none; its chunks as module
+ * preloads, its styles as preloads. A page without a row of its own (its code under another name) preloads nothing.
+ */
 export function launchScript(files: Record<string, { js: string[]; css: string[] }>, base: string): string {
   // File names once, pages as indices into them; every file is under the one assets folder.
   const names: string[] = []
@@ -78,7 +81,7 @@ export function launchScript(files: Record<string, { js: string[]; css: string[]
   return `(() => {
 const b = ${JSON.stringify(base + dir)}, n = ${JSON.stringify(names)}, t = ${JSON.stringify(pages)}
 const p = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\//, '')
-const [js, css] = t[p] || t['']
+const [js, css] = t[p] || (/^pages\//.test(p) ? [[], []] : t[''])
 const add = (rel, i, as) => {
   const l = document.createElement('link')
   l.rel = rel
