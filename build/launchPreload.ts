@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
@@ -34,9 +32,18 @@ type OutBundle = Record<string, OutChunk | { type: 'asset' }>
 const slash = (p: string) => p.replace(/\\/g, '/')
 
 /** For each page (by registry path, '' for the entry page): the files its first show needs beyond the entry's. */
-export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions): Record<string, { js: string[]; css: string[] }> {
+export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions, loaded: string[] = []): Record<string, { js: string[]; css: string[] }> {
   const chunks = Object.values(bundle).filter((c): c is OutChunk => c.type === 'chunk')
-  const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+  // What the document loads already: the entries, the files it names, and everything they import.
+  const entry = new Set<string>()
+  const have = (name: string): void => {
+    if (entry.has(name)) return
+    entry.add(name)
+    const c = bundle[name]
+    if (c?.type === 'chunk') c.imports.forEach(have)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => have(c.fileName))
+  loaded.forEach(have)
   const table = chunks.find((c) => slash(c.facadeModuleId ?? '').endsWith(opts.laterTable))
   const filesOf = (roots: string[]) => {
     const js = new Set<string>()
@@ -81,7 +88,7 @@ export function launchScript(files: Record<string, { js: string[]; css: string[]
   return `(() => {
 const b = ${JSON.stringify(base + dir)}, n = ${JSON.stringify(names)}, t = ${JSON.stringify(pages)}
 const p = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\//, '')
-const [js, css] = t[p] || (/^pages\//.test(p) ? [[], []] : t[''])
+const [js, css] = t[p] || (/^pages\\//.test(p) ? [[], []] : t[''])
 const add = (rel, i, as) => {
   const l = document.createElement('link')
   l.rel = rel
@@ -98,32 +105,26 @@ css.forEach((i) => add('preload', i, 'style'))
 
 export function launchPreloadPlugin(opts: LaunchPreloadOptions): Plugin {
   let base = '/'
-  let outDir = 'dist'
-  let script: { fileName: string; source: string } | undefined
   return {
     name: 'chenglan-launch-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
-      outDir = resolve(config.root, config.build.outDir)
     },
-    transformIndexHtml: {
+    // After the document has been written into the bundle, so the script joins the bundle as one of its own
+    // files (compressed, cached and listed like the others) and the document names it.
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return []
-        const source = launchScript(launchFiles(ctx.bundle as unknown as OutBundle, opts), base)
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (html?.type !== 'asset') return
+        const named = [...String(html.source).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!.slice(base.length))
+        const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base)
         const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
-        script = { fileName, source }
+        this.emitFile({ type: 'asset', fileName, source })
         // Async: it runs as soon as it arrives, ahead of the entry, and holds up nothing.
-        return [{ tag: 'script', attrs: { async: true, src: `${base}${fileName}` }, injectTo: 'head' }]
+        html.source = String(html.source).replace('</head>', `  <script async src="${base}${fileName}"></script>\n  </head>`)
       },
-    },
-    // Written beside the build's own files, before their compressed copies are made.
-    async writeBundle() {
-      if (!script) return
-      const file = join(outDir, script.fileName)
-      await mkdir(dirname(file), { recursive: true })
-      await writeFile(file, script.source)
     },
   }
 }
