@@ -3,7 +3,9 @@
  * first shows its cards, for 200 drops against 6, at full speed and at 4× CPU. Nothing polls: a
  * MutationObserver sees the first card inserted and asks for that one frame; the time is taken in the task
  * queued from that frame's animation-frame callback, so the frame's style, layout and paint are in it.
- * Run after `vite build`: `npx tsx bench/list.ts`.
+ * Then, apart, flings of long lists (`flingRows`): a 3 s scroll at 4× CPU over 1000 drops, 500 held copies and
+ * (in a build of its own with the market open) 1000 offers, with the frames it dropped and the page's size.
+ * Run after `vite build`: `npx tsx bench/list.ts` (`BENCH_DIST`, `BENCH_OPEN_DIST`: other builds to fling).
  */
 import { median, ms, openBench, runAlone, serviceDate, throttle, type Bench, type Row } from './lib'
 import { buildWith } from '../e2e/harness'
@@ -133,10 +135,9 @@ interface Fling {
   frames: number
   nodesBefore: number
   nodesMost: number
-  rows: number
 }
 
-async function flingOnce(b: Bench, address: string, list: string, rows: number, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<Fling> {
+async function flingOnce(b: Bench, address: string, list: string, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<Fling> {
   const { context, page } = await b.phone({ init: FRAMES })
   await page.goto(`${b.url}#${address}`)
   await page.locator(list).first().waitFor()
@@ -151,7 +152,7 @@ async function flingOnce(b: Bench, address: string, list: string, rows: number, 
   let dropped = 0
   for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1)
   await context.close()
-  return { dropped, frames: times.length, nodesBefore, nodesMost: most, rows }
+  return { dropped, frames: times.length, nodesBefore, nodesMost: most }
 }
 
 /** Scrolls the list's scroller to its end until `want` rows are held (the paged lists load a page at a time). */
@@ -182,10 +183,10 @@ export async function flingRows(): Promise<Row[]> {
     await b.control('reset', {})
     await b.control('bulk', { drops: 992, copies: 495 })
     const home: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD, 1000))
+    for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD))
     rows.push(...flingRow('home list, 1000 drops', home))
     const mine: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', '[data-page="pages/profile/profile"] .paged-row', 500))
+    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', '[data-page="pages/profile/profile"] .paged-row'))
     rows.push(...flingRow('mine tab, 500 held copies (the tab shows its first page)', mine))
   } finally {
     await b.close()
@@ -198,7 +199,7 @@ export async function flingRows(): Promise<Row[]> {
     const scroller = '[data-page="pages/shopSecond/shopSecond"] .paged-list'
     const row = '[data-page="pages/shopSecond/shopSecond"] .paged-row'
     const market: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) market.push(await flingOnce(m, '/pages/shopSecond/shopSecond', row, 1000, (page) => loadAll(page, scroller, row, 1000)))
+    for (let i = 0; i < ROUNDS; i++) market.push(await flingOnce(m, '/pages/shopSecond/shopSecond', row, (page) => loadAll(page, scroller, row, 1000)))
     rows.push(...flingRow('market list, 1000 offers (all pages loaded)', market))
   } finally {
     await m.close()
