@@ -122,8 +122,12 @@ export function launchPreloadPlugin(opts: LaunchPreloadOptions): Plugin {
         const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base)
         const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName, source })
-        // Async: it runs as soon as it arrives, ahead of the entry, and holds up nothing.
-        html.source = String(html.source).replace('</head>', `  <script async src="${base}${fileName}"></script>\n  </head>`)
+        // Async: it runs as soon as it arrives and holds up nothing. First of the scripts and of high priority
+        // (an async script is fetched at low priority otherwise): the page's code waits for it.
+        const tag = `<script async fetchpriority="high" src="${base}${fileName}"></script>`
+        const source0 = String(html.source)
+        const at = source0.indexOf('<script')
+        html.source = at >= 0 ? `${source0.slice(0, at)}${tag}\n    ${source0.slice(at)}` : source0.replace('</head>', `  ${tag}\n  </head>`)
       },
     },
   }

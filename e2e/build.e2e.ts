@@ -26,7 +26,7 @@ describe('the built chunks', () => {
     // The launch page's code is preloaded by the small launch script, after the address it is opened on;
     // with no address, the home tab's page and kit.
     const launch = one(/^launch-.*\.js$/)
-    expect(index).toContain(`<script async src="/assets/${launch}"></script>`)
+    expect(index).toContain(`<script async fetchpriority="high" src="/assets/${launch}"></script>`)
     const table = /n = (\[.*?\]), t = (\{.*\})/.exec(read(launch))!
     const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
     expect(pages['']![0].map((i) => names[i])).toEqual([one(/^switchPages-.*\.js$/), one(/^kit-.*\.js$/)])
