@@ -3,11 +3,12 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
 import { pwaPlugins } from './build/pwa'
+import { launchPreloadPlugin } from './build/launchPreload'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
 import { devProxyTarget, sandboxHelpersOn } from './build/settings'
@@ -109,71 +110,8 @@ function precompressPlugin(): Plugin {
   }
 }
 
-/** The entry page (the home tab): its chunk and the chunks it imports load beside the entry, not after it. */
+/** The entry page (the home tab). */
 const LAUNCH_PAGE = 'src/pages/switchPages/index.vue'
-/** The HTML page whose launch shows the entry page; the viewer's page runs none of the app. */
-const APP_HTML = '/index.html'
-
-type HtmlBundle = NonNullable<IndexHtmlTransformContext['bundle']>
-
-/**
- * What a page loads without being told: the files its tags already name (scripts, stylesheets, the build's own
- * preloads) and every chunk its entry imports statically, however deep. A preload of one of these is a second
- * request for a module already on its way, which some browsers report as an error.
- */
-function alreadyLoading(html: string, bundle: HtmlBundle, entry: string | undefined, base: string): Set<string> {
-  const out = new Set<string>()
-  for (const m of html.matchAll(/\s(?:src|href)="([^"]+)"/g)) if (m[1]!.startsWith(base)) out.add(m[1]!.slice(base.length))
-  const seen = new Set<string>()
-  const walk = (name: string): void => {
-    if (seen.has(name)) return
-    seen.add(name)
-    out.add(name)
-    const c = bundle[name]
-    if (c?.type === 'chunk') c.imports.forEach(walk)
-  }
-  if (entry) walk(entry)
-  return out
-}
-
-/** The launch page's code and styles, for the app's page only, less what that page already loads. */
-function launchPreloadPlugin(): Plugin {
-  let base = '/'
-  return {
-    name: 'chenglan-launch-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base.endsWith('/') ? config.base : `${config.base}/`
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle || ctx.path !== APP_HTML) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(LAUNCH_PAGE))
-        if (!page) return []
-        const loading = alreadyLoading(html, bundle, ctx.chunk?.fileName, base)
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const add = (name: string): void => {
-          if (files.has(name) || loading.has(name)) return
-          files.add(name)
-          const c = bundle[name]
-          if (c?.type !== 'chunk') return
-          c.viteMetadata?.importedCss.forEach((f) => loading.has(f) || css.add(f))
-          c.imports.forEach(add)
-        }
-        add(page.fileName)
-        // Preloads only fetch: the page's CSS is applied with the page, so it blocks no paint.
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
 
 /** The app's entry script, and the model viewer's (a page of its own that shares a few modules). */
 const ENTRY = 'src/main.ts'
@@ -227,7 +165,7 @@ export default defineConfig(({ mode }) => {
   const proxy = devProxyTarget(env)
   return {
     // A dev server proxying to a real service mounts no sandbox in front of it.
-    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), launchPreloadPlugin(), ...pwaPlugins(), precompressPlugin()],
+    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), launchPreloadPlugin({ entryPage: LAUNCH_PAGE, laterTable: 'src/pageChunks.ts' }), ...pwaPlugins(), precompressPlugin()],
     // No component uses the Options API: compile it out of Vue. The sandbox switch is written in as a
     // constant, so a build without the sandbox drops the helpers' code.
     define: {

@@ -48,9 +48,10 @@ export interface Bench {
   close(): Promise<void>
 }
 
-export async function openBench(): Promise<Bench> {
+/** `dist`: a build of other settings (e.g. the open market) instead of `dist/`. */
+export async function openBench(opts: { dist?: string } = {}): Promise<Bench> {
   process.env.TZ = 'Asia/Shanghai'
-  const server = await startServer({ port: 0 })
+  const server = await startServer({ port: 0, dist: opts.dist })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   const control = async (path: string, body?: unknown, method = 'POST'): Promise<unknown> => {
     const res = await fetch(`${server.url}__sandbox/${path}`, {

@@ -10,14 +10,18 @@
  * not move the page's scroller in headless Chromium, so the wheel form stands in); a frame counts as dropped for
  * every 1/60 s an animation frame came late. A list that never holds every card at once (rows recycled or windowed) says how many it
  * held instead.
- * Run after `vite build`: `npx tsx bench/list.ts`.
+ *
+ * Then, apart, flings of long lists (`flingRows`): a 3 s scroll at 4× CPU over 1000 drops, 500 held copies and
+ * (in a build of its own with the market open) 1000 offers, with the frames it dropped and the page's size.
+ * Run after `vite build`: `npx tsx bench/list.ts` (`BENCH_DIST`, `BENCH_OPEN_DIST`: other builds to fling).
  */
 import { median, ms, openBench, runAlone, serviceDate, throttle, type Bench, type Row } from './lib'
+import { buildWith } from '../e2e/harness'
 
 export const RATIO_TARGET = 2.5
-export const FLING_DROP_TARGET = 0.1
 const ROUNDS = 3
 const CARD = '[data-page="pages/switchPages/index"] .card'
+const BOXES = '[data-page="pages/switchPages/index"] [data-rows]'
 
 const WATCH = `(() => {
   performance.setResourceTimingBufferSize(5000)
@@ -26,8 +30,10 @@ const WATCH = `(() => {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) longest.ms = Math.max(longest.ms, e.duration) }).observe({ type: 'longtask' })
     let painted
     const mo = new MutationObserver(() => {
-      const n = document.querySelectorAll(${JSON.stringify(CARD)}).length
-      if (!n) return
+      const cards = document.querySelectorAll(${JSON.stringify(CARD)}).length
+      // A long list draws only the cards near the view; the boxes standing for the others say how many.
+      const n = cards + [...document.querySelectorAll(${JSON.stringify(BOXES)})].reduce((s, e) => s + Number(e.dataset.rows), 0)
+      if (!cards) return
       if (painted === undefined) {
         painted = null
         requestAnimationFrame(() => {
@@ -41,14 +47,14 @@ const WATCH = `(() => {
         setTimeout(wait, 0)
       }
     })
-    mo.observe(document, { subtree: true, childList: true })
+    mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rows'] })
   })
 })()`
 
 interface Paint {
   /** Reply → the first frame with cards painted. */
   first: number
-  /** Reply → every card in the document. */
+  /** Reply → every card in its place: drawn, or in the box that stands for it. */
   all: number
   longestTask: number
 }
@@ -87,7 +93,7 @@ const ALL_IN = `(() => {
 })()`
 
 /** Counts the animation frames of 3 s and how many 1/60 s slots between them went without one. */
-const FRAMES = `new Promise((resolve) => {
+const FLING_FRAMES = `new Promise((resolve) => {
   const times = []
   const t0 = performance.now()
   const step = (t) => {
@@ -125,7 +131,7 @@ async function sizeOnce(b: Bench, drops: unknown[], rate: number): Promise<Size>
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
     const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number
     const box = (await page.locator(CARD).first().boundingBox())!
-    const frames = page.evaluate(FRAMES) as Promise<{ frames: number; dropped: number }>
+    const frames = page.evaluate(FLING_FRAMES) as Promise<{ frames: number; dropped: number }>
     await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: Math.min(700, box.y + 200), yDistance: -9000, speed: 3000, gestureSourceType: 'mouse', repeatCount: 0 })
     const f = await frames
     return { all: r.at === null ? undefined : r.at - reply, held: r.held, heap, nodes, dropped: f.dropped / (f.frames + f.dropped) }
@@ -159,7 +165,7 @@ export async function run(): Promise<Row[]> {
       const f200 = median(many.map((p) => p.first))
       rows.push({ name: `home list, ${cpu}: 6 drops, reply → cards painted`, value: ms(f6) })
       rows.push({ name: `home list, ${cpu}: 200 drops, reply → first cards painted`, value: ms(f200) })
-      rows.push({ name: `home list, ${cpu}: 200 drops, reply → all 200 in the document`, value: ms(median(many.map((p) => p.all))) })
+      rows.push({ name: `home list, ${cpu}: 200 drops, reply → all 200 in place (drawn, or in the box that stands for those off screen)`, value: ms(median(many.map((p) => p.all))) })
       rows.push({ name: `home list, ${cpu}: 200 drops, longest task`, value: ms(median(many.map((p) => p.longestTask))) })
       rows.push({ name: `home list, ${cpu}: paint 200 drops ÷ paint 6 drops`, value: `${(f200 / f6).toFixed(2)} ×`, target: `≤ ${RATIO_TARGET} ×`, pass: f200 / f6 <= RATIO_TARGET })
     }
@@ -176,6 +182,114 @@ export async function run(): Promise<Row[]> {
     await b.control('fault', undefined, 'DELETE')
   } finally {
     await b.close()
+  }
+  rows.push(...(await flingRows()))
+  return rows
+}
+
+// ---- Flinging long lists: frames dropped and the size of the page, with many rows ----
+
+/** Dropped frames a fling may cost at 4× CPU, as a share of the frames it should have drawn. */
+export const FLING_DROP_TARGET = 0.1
+const FLING_MS = 3000
+/** A fast finger: 3000 px a second, for the whole 3 s. */
+const FLING_SPEED = 3000
+const FRAME_MS = 1000 / 60
+
+/**
+ * Frames of the page's main thread while the view scrolls: each gap between animation frames longer than
+ * one frame counts the frames it missed. The page's element count is taken before and at its largest
+ * during the scroll.
+ */
+const FRAMES = `(() => {
+  window.__fling = (ms) => new Promise((resolve) => {
+    const times = []
+    let most = document.getElementsByTagName('*').length
+    const start = performance.now()
+    const tick = (t) => {
+      times.push(t)
+      if (times.length % 15 === 0) most = Math.max(most, document.getElementsByTagName('*').length)
+      if (t - start < ms) requestAnimationFrame(tick)
+      else resolve({ times, most: Math.max(most, document.getElementsByTagName('*').length) })
+    }
+    requestAnimationFrame(tick)
+  })
+})()`
+
+interface Fling {
+  dropped: number
+  frames: number
+  nodesBefore: number
+  nodesMost: number
+}
+
+async function flingOnce(b: Bench, address: string, list: string, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<Fling> {
+  const { context, page } = await b.phone({ init: FRAMES })
+  await page.goto(`${b.url}#${address}`)
+  await page.locator(list).first().waitFor()
+  await prepare?.(page)
+  await page.waitForTimeout(500)
+  await throttle(page, 4)
+  const nodesBefore = (await page.evaluate('document.getElementsByTagName("*").length')) as number
+  const cdp = await context.newCDPSession(page)
+  const frames = page.evaluate(`window.__fling(${FLING_MS})`) as Promise<{ times: number[]; most: number }>
+  void cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 640, yDistance: -FLING_SPEED * (FLING_MS / 1000), speed: FLING_SPEED, gestureSourceType: 'touch', preventFling: false }).catch(() => {})
+  const { times, most } = await frames
+  let dropped = 0
+  for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1)
+  await context.close()
+  return { dropped, frames: times.length, nodesBefore, nodesMost: most }
+}
+
+/** Scrolls the list's scroller to its end until `want` rows are held (the paged lists load a page at a time). */
+async function loadAll(page: import('playwright-core').Page, scroller: string, row: string, want: number): Promise<void> {
+  // Rows drawn, and rows an empty box stands for.
+  const held = `(() => {
+    const el = document.querySelector(${JSON.stringify(scroller)})
+    el.scrollTop = el.scrollHeight
+    return document.querySelectorAll(${JSON.stringify(row)}).length + [...el.querySelectorAll('[data-rows]')].reduce((s, e) => s + Number(e.dataset.rows), 0)
+  })()`
+  for (let i = 0; i < 1000 && ((await page.evaluate(held)) as number) < want; i++) await page.waitForTimeout(50)
+  await page.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`)
+}
+
+function flingRow(name: string, runs: Fling[]): Row[] {
+  const share = median(runs.map((f) => f.dropped / (f.dropped + f.frames)))
+  return [
+    { name: `${name}: 3 s fling at 4× CPU, frames dropped`, value: `${(share * 100).toFixed(1)} % (${median(runs.map((f) => f.dropped))} of ${median(runs.map((f) => f.dropped + f.frames))})`, target: `≤ ${FLING_DROP_TARGET * 100} %`, pass: share <= FLING_DROP_TARGET },
+    { name: `${name}: elements in the page before / at most during the fling`, value: `${median(runs.map((f) => f.nodesBefore))} / ${median(runs.map((f) => f.nodesMost))}` },
+  ]
+}
+
+/** The home tab with 1000 drops, the mine tab with 500 held copies, and (in a build with the market open) the market with 1000 offers. */
+export async function flingRows(): Promise<Row[]> {
+  const rows: Row[] = []
+  const b = await openBench(process.env.BENCH_DIST ? { dist: process.env.BENCH_DIST } : {})
+  try {
+    await b.control('reset', {})
+    await b.control('bulk', { drops: 992, copies: 495 })
+    const home: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD))
+    rows.push(...flingRow('home list, 1000 drops', home))
+    const mine: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', '[data-page="pages/profile/profile"] .paged-row'))
+    rows.push(...flingRow('mine tab, 500 held copies (the tab shows its first page)', mine))
+  } finally {
+    await b.close()
+  }
+  const open = process.env.BENCH_OPEN_DIST ? { dist: process.env.BENCH_OPEN_DIST, remove() {} } : await buildWith({ VITE_MARKET_OPEN: '1' })
+  const m = await openBench({ dist: open.dist })
+  try {
+    await m.control('reset', {})
+    await m.control('bulk', { offers: 971 })
+    const scroller = '[data-page="pages/shopSecond/shopSecond"] .paged-list'
+    const row = '[data-page="pages/shopSecond/shopSecond"] .paged-row'
+    const market: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) market.push(await flingOnce(m, '/pages/shopSecond/shopSecond', row, (page) => loadAll(page, scroller, row, 1000)))
+    rows.push(...flingRow('market list, 1000 offers (all pages loaded)', market))
+  } finally {
+    await m.close()
+    open.remove()
   }
   return rows
 }

@@ -1,6 +1,6 @@
 /**
  * The build's chunks as the first paint and the race rely on them: the viewer loads none of the app, the
- * entry holds no other page's files, the launch kit is preloaded, the launch's and the race's chunks carry
+ * entry holds no other page's files, the launch page's code is preloaded, the launch's and the race's chunks carry
  * the compile hint in their compressed copies too.
  */
 import { readdirSync, readFileSync } from 'node:fs'
@@ -15,7 +15,7 @@ const imports = (f: string) => [...read(f).matchAll(/from"\.\/([^"]+)"/g)].map((
 const one = (re: RegExp) => assets.find((f) => re.test(f))!
 
 describe('the built chunks', () => {
-  it('keep the viewer apart, the other pages out of the entry and the launch kit preloaded', () => {
+  it("keep the viewer apart, the other pages out of the entry and the launch page's code preloaded", () => {
     expect(imports(one(/^viewer-.*\.js$/))).toEqual(['shared'])
     const index = readFileSync(join(dist, 'index.html'), 'utf8')
     const entry = one(/^app-.*\.js$/)
@@ -23,7 +23,14 @@ describe('the built chunks', () => {
     // Later pages' code is listed in its own table, fetched after the first paint.
     expect(read(entry)).not.toMatch(/assets\/profile-/)
     expect(read(one(/^pageChunks-.*\.js$/))).toMatch(/assets\/profile-/)
-    for (const f of [one(/^kit-.*\.js$/), one(/^switchPages-.*\.js$/)]) expect(index).toContain(`rel="modulepreload" crossorigin="" href="/assets/${f}"`)
+    // The launch page's code is preloaded by the small launch script, after the address it is opened on;
+    // with no address, the home tab's page and kit.
+    const launch = one(/^launch-.*\.js$/)
+    expect(index).toContain(`<script async fetchpriority="high" src="/assets/${launch}"></script>`)
+    const table = /n = (\[.*?\]), t = (\{.*\})/.exec(read(launch))!
+    const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
+    expect(pages['']![0].map((i) => names[i])).toEqual([one(/^switchPages-.*\.js$/), one(/^kit-.*\.js$/)])
+    expect(pages['pages/profile/profile']![0].map((i) => names[i])).toEqual(expect.arrayContaining([one(/^pageChunks-.*\.js$/), one(/^profile-.*\.js$/)]))
   })
 
   it.each(['index.html', 'viewer/index.html'])('%s names each file once and preloads only code it runs', (page) => {

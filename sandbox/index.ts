@@ -3,7 +3,7 @@ import { expireOrders, settlePayment } from './ops.ts'
 import { isRecord } from './reply.ts'
 import { cutBody, maskEntry } from './journal.ts'
 import { collectionRecord, orderRecord, userRecord } from './records.ts'
-import { seed } from './seed.ts'
+import { addBulk, seed } from './seed.ts'
 import type { State } from './state.ts'
 import type { Ctx, Envelope, Fault, JournalEntry, Route, Sandbox, UploadedFile } from './types.ts'
 import { matchPath, operation, type ContractRow } from '../src/utils/api/contract.ts'
@@ -371,6 +371,11 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
         if (typeof b.resultPolls === 'number') state.config.resultPolls = Math.max(0, Math.floor(b.resultPolls))
         if (typeof b.orderExpirationMin === 'number') state.config.orderExpirationMin = Math.max(1, b.orderExpirationMin)
         return json({ ok: true, config: state.config })
+      }
+      case 'POST /__sandbox/bulk': {
+        const b = await readJson(req)
+        const n = (v: unknown) => (typeof v === 'number' ? Math.max(0, Math.min(5000, Math.floor(v))) : 0)
+        return json({ ok: true, ...addBulk(state, now(), { drops: n(b.drops), offers: n(b.offers), copies: n(b.copies) }) })
       }
       case 'GET /__sandbox/state': {
         expireOrders(state, now())

@@ -317,3 +317,37 @@ export function orderNumber(state: State, at: number): string {
   const stamp = formatDate(at).replace(/\D/g, '')
   return `CL${stamp}${p(state.seq.order++, 6)}`
 }
+
+/**
+ * Long lists for tests and benchmarks: `drops` more drops (announced, opening soon, open and sold out in
+ * turn), `offers` more market offers by the sellers, `copies` more copies held by 13800138000, each
+ * numbered after those already there. Answers how many of each the lists now hold.
+ */
+export function addBulk(state: State, now: number, n: { drops: number; offers: number; copies: number }): { drops: number; offers: number; copies: number } {
+  const first = state.goods[0]!
+  const offsets = [-2 * HOUR, 3 * DAY, 3 * HOUR, 0]
+  for (let i = 0; i < n.drops; i++) {
+    const gId = Math.max(...state.goods.map((g) => g.gId)) + 1
+    state.goods.push({
+      ...first, gId, goodsName: `${first.goodsName} ${gId}`, goodsPicUrl: `/media/art/goods-${gId}.svg`, descriptionPicUrl: `/media/art/goods-${gId}-detail.svg`,
+      publishAt: Math.floor((now + offsets[i % 4]!) / 1000) * 1000, remain: i % 4 === 3 ? 0 : first.publishNum, nextSerial: 1,
+    })
+  }
+  const sellers = [1003, 1011, 1012, 1013, 1015, 1021, 1022, 1024, 1026]
+  const works = [1, 4, 5, 6]
+  for (let i = 0; i < n.offers; i++) {
+    const uId = sellers[i % sellers.length]!
+    const gId = works[i % works.length]!
+    const copy = addCopy(state, { uId, gId, goodsNum: 2000 + state.seq.cId, price: 50, collectAt: now - DAY, source: 'buy' })
+    state.market.push({ mId: state.seq.mId++, cId: copy.cId, sellerUid: uId, gId, price: 20 + (i % 97), status: 0, listAt: now - (i + 1) * 60_000, feeRate: 0.04, buyerUid: null, orderNum: null })
+  }
+  for (let i = 0; i < n.copies; i++) {
+    const gId = works[i % works.length]!
+    addCopy(state, { uId: 1001, gId, goodsNum: 5000 + state.seq.cId, price: 50, collectAt: now - (i + 1) * 60_000, source: 'buy' })
+  }
+  return {
+    drops: state.goods.length,
+    offers: state.market.filter((m) => m.status === 0).length,
+    copies: state.copies.filter((c) => c.uId === 1001 && !c.gone).length,
+  }
+}

@@ -3,7 +3,20 @@
  * settings. Every page is loaded lazily, so each page is its own chunk.
  */
 import type { PageDef, TabDef, HeaderKind } from '@/platform/router'
+import type { Query } from '@/platform/query'
 import { prefetchPageModules, sharedChunk } from '@/platform/pageModule'
+import { startEarly } from '@/utils/earlyRequest'
+import { getAllGoods } from '@/utils/api/modules/goods'
+import { getCollectionInMarket } from '@/utils/api/modules/market'
+import { getList } from '@/utils/api/modules/collection'
+import { getWithDraw } from '@/utils/api/modules/user'
+import { readHeldCopy } from '@/composables/useHeldCopy'
+import { readDrop } from './pages/collectDetail/read'
+import { readOffer } from './pages/shopDetail/read'
+import { firstListing, readListing } from './pages/shopSecond/listing'
+import { readCollection } from './pages/profile/read'
+import { readOrders } from './pages/order/read'
+import { readOrder } from './pages/order/detail/read'
 
 type Loader = PageDef['load']
 
@@ -51,17 +64,27 @@ function row(path: string, header: HeaderKind, load: Loader | typeof later, extr
 
 const TAB = { isQuit: true }
 
+/**
+ * The page's first read, sent as the page opens, beside its code: the page's own read takes it over when
+ * it sends the same (`utils/earlyRequest`). Each is the read the page itself makes: the same function (a
+ * `read.ts` beside the page), or the same operation with the fields of the first page of its list.
+ */
+function early(read: (q: Query) => unknown): Pick<PageDef, 'early'> {
+  return { early: (q) => startEarly(() => read(q)) }
+}
+
 export const pages: PageDef[] = [
   row('pages/switchPages/index', 'custom', () => import('./pages/switchPages/index.vue'), {
     ...TAB,
+    ...early(() => getAllGoods()),
     barColor: 'white',
     barText: 'white',
   }),
   row('pages/switchPages/about', 'custom', later),
-  row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue')),
-  row('pages/shopDetail/main', 'custom', later),
-  row('pages/shopSecond/shopSecond', 'custom', later, TAB),
-  row('pages/profile/profile', 'none', later, TAB),
+  row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue'), early(readDrop)),
+  row('pages/shopDetail/main', 'custom', later, early(readOffer)),
+  row('pages/shopSecond/shopSecond', 'custom', later, { ...TAB, ...early(() => readListing(firstListing(), 1, 10)) }),
+  row('pages/profile/profile', 'none', later, { ...TAB, ...early(() => readCollection(1, 10)) }),
   row('pages/login/login', 'none', () => import('./pages/login/login.vue')),
   row('pages/register/register', 'none', () => import('./pages/register/register.vue')),
   row('pages/inviteFriends/inviteFriends', 'custom', later),
@@ -73,18 +96,18 @@ export const pages: PageDef[] = [
   row('pages/set/resetPaymentPassword/resetPaymentPassword', 'custom', later),
   row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', later),
   row('pages/set/aboutme/aboutme', 'custom', later),
-  row('pages/donation/record/record', 'custom', later),
-  row('pages/donation/donationFriend/donationFriend', 'custom', later),
-  row('pages/order/order', 'custom', later),
+  row('pages/donation/record/record', 'custom', later, early(() => getList({ limit: 10, page: 1 }))),
+  row('pages/donation/donationFriend/donationFriend', 'custom', later, early((q) => readHeldCopy(q.id))),
+  row('pages/order/order', 'custom', later, early(() => readOrders('', 1, 10))),
   row('pages/set/customerService/customerService', 'custom', later),
   row('pages/inviteDetail/inviteDetail', 'custom', later),
-  row('pages/collectionDetail/collectionDetail', 'custom', later),
+  row('pages/collectionDetail/collectionDetail', 'custom', later, early((q) => readHeldCopy(q.id, true))),
   row('pages/collectionDetail/flaunt/flaunt', 'custom', later),
   row('pages/accountBalance/accountBalance', 'custom', later),
   row('pages/set/paymentForm/paymentForm', 'custom', later),
-  row('pages/accountDetails/accountDetails', 'custom', later),
+  row('pages/accountDetails/accountDetails', 'custom', later, early(() => getWithDraw({ status: '', limit: 10, page: 1 }))),
   row('pages/freezingCapital/freezingCapital', 'custom', later),
-  row('pages/collectionDetail/certificate/certificate', 'custom', later),
+  row('pages/collectionDetail/certificate/certificate', 'custom', later, early((q) => readHeldCopy(q.id))),
   row('pages/addBank/addBank', 'custom', later),
   row('pages/recharge/recharge', 'custom', later),
   row('pages/withdrawal/withdrawal', 'custom', later),
@@ -92,9 +115,9 @@ export const pages: PageDef[] = [
   row('pages/withdrawalRecord/withdrawalRecord', 'custom', later),
   row('pages/Test/Test', 'native', later),
   row('pages/myWebView/myWebView', 'native', later),
-  row('pages/order/detail/detail', 'custom', later),
-  row('pages/donation/recordNew/recordNew', 'custom', later),
-  row('pages/consignmentOrder/consignmentOrder', 'custom', later),
+  row('pages/order/detail/detail', 'custom', later, early(readOrder)),
+  row('pages/donation/recordNew/recordNew', 'custom', later, early(() => getList({ limit: 10, page: 1 }))),
+  row('pages/consignmentOrder/consignmentOrder', 'custom', later, early(() => getCollectionInMarket({ limit: 10, page: 1 }))),
   row('pages/set/aboutour/aboutour', 'custom', later),
   row('pages/set/agreement/agreement', 'custom', later),
   row('pages/download/download', 'custom', later, { title: '澄岚藏馆' }),

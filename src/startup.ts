@@ -15,19 +15,11 @@ import { endSession, refreshUser, userRecordStale } from './store/session'
 import type { UserRecord } from './utils/api/modules/user'
 import { onSessionOver } from './utils/request'
 import { KEYS } from './utils/sessionKeys'
-import { getAllGoods } from './utils/api/modules/goods'
-import { HOME_DROPS, startEarly } from './utils/earlyRequest'
-
-/** What a launch page reads first, asked for with the launch so that it travels beside the page's code. */
-const EARLY: Record<string, () => void> = {
-  'pages/switchPages/index': () => startEarly(HOME_DROPS, () => getAllGoods()),
-}
 
 /** The launch steps, given the launch page's path. */
 function launch(path: string, store: UserStore): void {
   lockPortrait()
   registerIconFont()
-  EARLY[path]?.()
   if (!storage.has(KEYS.userInfo)) return
   const record = storage.get<unknown>(KEYS.userInfo)
   if (typeof record === 'object' && record !== null && !Array.isArray(record)) store.setUserInfo(record as UserRecord)

@@ -18,13 +18,18 @@ import { getOne, type CollectionRecord } from '@/utils/api/modules/collection'
 
 export type HeldCopy = ReturnType<typeof withCId<CollectionRecord>>
 
+/** The read of the copy `id` names (none without one); the page's opening sends the same. */
+export function readHeldCopy(id: string | undefined, isSell?: boolean): ReturnType<typeof getOne> | undefined {
+  if (!id) return undefined
+  return getOne(isSell ? { cId: id, isSell: true } : { cId: id })
+}
+
 export function useHeldCopy(opts: { isSell?: boolean; loading?: string } = {}): PageRecord<HeldCopy> {
   let asked = ''
   return usePageRecord<HeldCopy>(
     (q) => {
       asked = q.id ?? ''
-      if (!asked) return undefined
-      return getOne(opts.isSell ? { cId: asked, isSell: true } : { cId: asked })
+      return readHeldCopy(asked, opts.isSell)
     },
     { on: 'load', loading: opts.loading, pick: (r) => (isRecord(r.data) ? withCId(asked, r.data as unknown as CollectionRecord) : undefined) },
   )

@@ -132,3 +132,37 @@ describe('cold start', () => {
     expect(paths()).toEqual(['pages/home/index'])
   })
 })
+
+describe("a page's early read", () => {
+  it('starts as the page opens, before its code has come, and is let go of after its first show or when it closes', async () => {
+    await mountHost()
+    const def = pages.find((p) => p.path === 'pages/order/detail/detail')!
+    const { load } = def
+    const seen: string[] = []
+    let arrive = () => {}
+    def.early = (q) => {
+      seen.push(`read ${q.oNum}`)
+      return () => seen.push(`let go ${q.oNum}`)
+    }
+    def.load = () => new Promise((r) => (arrive = () => r(load())))
+    try {
+      navigateTo('/pages/order/detail/detail?oNum=A1')
+      expect(seen).toEqual(['read A1'])
+      await flushPromises()
+      expect(events).not.toContain('pages/order/detail/detail load {"oNum":"A1"}')
+      arrive()
+      await flushPromises()
+      expect(events).toContain('pages/order/detail/detail show')
+      await new Promise((r) => setTimeout(r, 0))
+      expect(seen).toEqual(['read A1', 'let go A1'])
+      // Closed before its code came: let go of with the page.
+      navigateBack()
+      navigateTo('/pages/order/detail/detail?oNum=A2')
+      navigateBack()
+      expect(seen).toEqual(['read A1', 'let go A1', 'read A2', 'let go A2'])
+    } finally {
+      delete def.early
+      def.load = load
+    }
+  })
+})

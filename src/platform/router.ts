@@ -28,6 +28,11 @@ export interface PageDef {
   /** "pop-in" slides the page in; "default" uses the plain appearance. */
   animation: 'pop-in' | 'default'
   load: () => Promise<{ default: Component }>
+  /**
+   * The page's first read, started as the page opens so that it travels beside the page's code; returns
+   * how to let go of what it holds (what the page has not taken by the end of its first show).
+   */
+  early?: (query: Query) => (() => void) | void
 }
 
 export interface TabDef {
@@ -91,9 +96,33 @@ function callHooks(inst: PageInstance, name: HookName): void {
   }
 }
 
+/** What the early reads of open pages hold, by page, until it is let go. */
+const earlyHeld = new Map<number, () => void>()
+
+/** Lets go of what the page's early read holds (once the page is past its first show, or gone). */
+export function releaseEarly(inst: PageInstance): void {
+  const release = earlyHeld.get(inst.id)
+  earlyHeld.delete(inst.id)
+  release?.()
+}
+
+/** Past its first load and show, the page has taken what it wanted; reads it starts a step later (after a resolved promise) still take theirs. */
+function afterFirstShow(inst: PageInstance): void {
+  if (earlyHeld.has(inst.id)) setTimeout(() => releaseEarly(inst), 0)
+}
+
+function startEarlyRead(inst: PageInstance): void {
+  try {
+    const release = inst.def.early?.(inst.query)
+    if (release) earlyHeld.set(inst.id, release)
+  } catch (e) {
+    log.debug(`page ${inst.path} early read failed`, String(e))
+  }
+}
+
 function makeInstance(path: string, query: Query): PageInstance {
   const def = defs.get(path) ?? err(`page not registered: ${path}`)
-  return reactive({
+  const inst = reactive({
     id: ++seq,
     path,
     query,
@@ -104,6 +133,8 @@ function makeInstance(path: string, query: Query): PageInstance {
     heading: '',
     hooks: markRaw({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set() }),
   }) as PageInstance
+  startEarlyRead(inst)
+  return inst
 }
 
 export function top(): PageInstance | undefined {
@@ -126,7 +157,9 @@ function show(inst: PageInstance | undefined): void {
   if (!inst || inst.visible || documentHidden) return
   inst.visible = true
   applyTitle(inst)
-  if (inst.loaded) callHooks(inst, 'show')
+  if (!inst.loaded) return
+  callHooks(inst, 'show')
+  afterFirstShow(inst)
 }
 
 function hide(inst: PageInstance | undefined): void {
@@ -138,6 +171,7 @@ function hide(inst: PageInstance | undefined): void {
 function unload(inst: PageInstance): void {
   hide(inst)
   if (inst.loaded) callHooks(inst, 'unload')
+  releaseEarly(inst)
 }
 
 let firstMounted = false
@@ -170,7 +204,10 @@ export function pageMounted(inst: PageInstance): void {
   inst.loaded = true
   firstPageMounted()
   callHooks(inst, 'load')
-  if (inst.visible) callHooks(inst, 'show')
+  if (inst.visible) {
+    callHooks(inst, 'show')
+    afterFirstShow(inst)
+  }
 }
 
 export function addHook(inst: PageInstance, name: HookName, fn: Hook): () => void {

@@ -1,20 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startEarly, takeEarly } from './earlyRequest'
+import { sendOrTake, startEarly } from './earlyRequest'
 
-describe('early requests', () => {
-  it('the first read takes over the request started early; the next read sends its own', async () => {
-    const send = vi.fn().mockResolvedValueOnce('early').mockResolvedValueOnce('second')
-    startEarly('k1', send)
-    startEarly('k1', send)
+describe('early reads', () => {
+  it('the first request that sends the same takes the early one over; the next one and any other go out', async () => {
+    const send = vi.fn().mockResolvedValueOnce('early').mockResolvedValueOnce('second').mockResolvedValueOnce('other')
+    const release = startEarly(() => sendOrTake('a', send))
     expect(send).toHaveBeenCalledTimes(1)
-    await expect(takeEarly('k1', send)).resolves.toBe('early')
-    await expect(takeEarly('k1', send)).resolves.toBe('second')
-    expect(send).toHaveBeenCalledTimes(2)
+    await expect(sendOrTake('a', send)).resolves.toBe('early')
+    await expect(sendOrTake('a', send)).resolves.toBe('second')
+    await expect(sendOrTake('b', send)).resolves.toBe('other')
+    expect(send).toHaveBeenCalledTimes(3)
+    release()
   })
 
-  it('without an early request the read sends at once; a failed early request fails only its taker', async () => {
-    await expect(takeEarly('k2', () => Promise.resolve(7))).resolves.toBe(7)
-    startEarly('k3', () => Promise.reject(new Error('offline')))
-    await expect(takeEarly('k3', () => Promise.resolve('fresh'))).rejects.toThrow('offline')
+  it('what was let go of is sent afresh; a failed early read fails only its taker, never unhandled', async () => {
+    const release = startEarly(() => sendOrTake('c', () => Promise.resolve('old')))
+    release()
+    await expect(sendOrTake('c', () => Promise.resolve('fresh'))).resolves.toBe('fresh')
+    startEarly(() => sendOrTake('d', () => Promise.reject(new Error('offline'))))
+    await expect(sendOrTake('d', () => Promise.resolve('fresh'))).rejects.toThrow('offline')
+    // A read that cannot start holds nothing and throws nothing.
+    expect(() => startEarly(() => { throw new Error('no query') })()).not.toThrow()
   })
 })

@@ -13,6 +13,7 @@ import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
 import { USER } from './api/rows/user'
 import { clearSessionKeys, storedLoginToken } from './sessionKeys'
+import { sendOrTake } from './earlyRequest'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -91,7 +92,10 @@ function transportFailure(e: unknown): Promise<never> {
  * one exchange and its time-out.
  */
 export function request<T = unknown>(path: string, method: Method | string = 'get', data: Fields = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const p = send<T>(path, method, data, headers)
+  // What goes out, whole: a page's own read takes over the request its opening started only when it
+  // would send exactly that (see `earlyRequest`).
+  const sent = JSON.stringify([path, method, data, headers, storedLoginToken() ?? null])
+  const p = sendOrTake(sent, () => send<T>(path, method, data, headers))
   // The toast already told the user; a caller that only waits for success must not leak a rejection.
   p.catch(() => {})
   return p

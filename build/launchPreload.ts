@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+/**
+ * The launch page's code loads beside the entry, not after it: a small script (about 3 KB compressed),
+ * fetched beside the entry without blocking anything, reads the address the app is opened on and preloads that
+ * page's chunks and stylesheets (a deep address its own page, no address the home tab). A static list in
+ * the document could only name one page, and a page opened on another address would wait for the entry,
+ * then the table of pages, then its code. The content policy allows no inline script, so it is a file.
+ *
+ * A page is found by its registry path, which names its file (`pages/x/y` is `src/pages/x/y.vue`); a
+ * registry path whose code lives in another file gets no preload and loads as it would without one.
+ */
+export interface LaunchPreloadOptions {
+  /** The page shown on an address that names no page (the entry page's file). */
+  entryPage: string
+  /** The table of the later pages' code, which those pages go through first. */
+  laterTable: string
+}
+
+type OutChunk = {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  imports: string[]
+  dynamicImports: string[]
+  facadeModuleId: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+type OutBundle = Record<string, OutChunk | { type: 'asset' }>
+
+const slash = (p: string) => p.replace(/\\/g, '/')
+
+/** For each page (by registry path, '' for the entry page): the files its first show needs beyond the entry's. */
+export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions, loaded: string[] = []): Record<string, { js: string[]; css: string[] }> {
+  const chunks = Object.values(bundle).filter((c): c is OutChunk => c.type === 'chunk')
+  // What the document loads already: the entries, the files it names, and everything they import.
+  const entry = new Set<string>()
+  const have = (name: string): void => {
+    if (entry.has(name)) return
+    entry.add(name)
+    const c = bundle[name]
+    if (c?.type === 'chunk') c.imports.forEach(have)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => have(c.fileName))
+  loaded.forEach(have)
+  const table = chunks.find((c) => slash(c.facadeModuleId ?? '').endsWith(opts.laterTable))
+  const filesOf = (roots: string[]) => {
+    const js = new Set<string>()
+    const css = new Set<string>()
+    const add = (name: string): void => {
+      if (js.has(name) || entry.has(name)) return
+      js.add(name)
+      const c = bundle[name]
+      if (c?.type !== 'chunk') return
+      c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+      c.imports.forEach(add)
+    }
+    roots.forEach(add)
+    return { js: [...js], css: [...css] }
+  }
+  const out: Record<string, { js: string[]; css: string[] }> = {}
+  for (const c of chunks) {
+    const m = /\/src\/(pages\/.+)\.vue$/.exec(slash(c.facadeModuleId ?? ''))
+    if (!m) continue
+    const later = table?.dynamicImports.includes(c.fileName) ?? false
+    const files = filesOf(later && table ? [table.fileName, c.fileName] : [c.fileName])
+    out[m[1]!] = files
+    if (slash(c.facadeModuleId!).endsWith(opts.entryPage)) out[''] = files
+  }
+  return out
+}
+
+/**
+ * The script: the page of the address, or the entry page when the address names none; its chunks as module
+ * preloads, its styles as preloads. A page without a row of its own (its code under another name) preloads nothing.
+ */
+export function launchScript(files: Record<string, { js: string[]; css: string[] }>, base: string): string {
+  // File names once, pages as indices into them; every file is under the one assets folder.
+  const names: string[] = []
+  const dir = files['']?.js[0]?.replace(/[^/]*$/, '') ?? ''
+  const at = (full: string) => {
+    const f = full.startsWith(dir) ? full.slice(dir.length) : full
+    const i = names.indexOf(f)
+    return i >= 0 ? i : names.push(f) - 1
+  }
+  const pages = Object.fromEntries(Object.entries(files).map(([p, f]) => [p, [f.js.map(at), f.css.map(at)]]))
+  return `(() => {
+const b = ${JSON.stringify(base + dir)}, n = ${JSON.stringify(names)}, t = ${JSON.stringify(pages)}
+const p = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\//, '')
+const [js, css] = t[p] || (/^pages\\//.test(p) ? [[], []] : t[''])
+const add = (rel, i, as) => {
+  const l = document.createElement('link')
+  l.rel = rel
+  if (as) l.as = as
+  l.crossOrigin = ''
+  l.href = b + n[i]
+  document.head.appendChild(l)
+}
+js.forEach((i) => add('modulepreload', i))
+css.forEach((i) => add('preload', i, 'style'))
+})()
+`
+}
+
+export function launchPreloadPlugin(opts: LaunchPreloadOptions): Plugin {
+  let base = '/'
+  return {
+    name: 'chenglan-launch-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    // After the document has been written into the bundle, so the script joins the bundle as one of its own
+    // files (compressed, cached and listed like the others) and the document names it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (html?.type !== 'asset') return
+        const named = [...String(html.source).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!.slice(base.length))
+        const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base)
+        const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        // Async: it runs as soon as it arrives and holds up nothing. First of the scripts and of high priority
+        // (an async script is fetched at low priority otherwise): the page's code waits for it.
+        const tag = `<script async fetchpriority="high" src="${base}${fileName}"></script>`
+        const source0 = String(html.source)
+        const at = source0.indexOf('<script')
+        html.source = at >= 0 ? `${source0.slice(0, at)}${tag}\n    ${source0.slice(at)}` : source0.replace('</head>', `  ${tag}\n  </head>`)
+      },
+    },
+  }
+}

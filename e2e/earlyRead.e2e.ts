@@ -1,0 +1,117 @@
+/**
+ * A page's data leaves with its code: the record a page reads as it opens is asked for while the page's
+ * chunk is still on its way (here held back until the request is seen), once, with the fields the page
+ * sends; a deep address fetches its own page's code and not the home tab's; a failed early read shows the
+ * page's own failure cover, and a reply that comes after the page has closed changes nothing.
+ */
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import type { Request } from 'playwright-core'
+import { openApp, type AppSession } from './harness'
+
+let s: AppSession
+const top = () => s.page.locator('section.page-view:not([aria-hidden])')
+
+beforeAll(async () => {
+  s = await openApp()
+})
+afterEach(async () => {
+  await s.page.unrouteAll({ behavior: 'wait' })
+  await s.control('fault', 'DELETE')
+  expect(s.errors).toEqual([])
+})
+afterAll(async () => {
+  await s?.close()
+})
+
+/**
+ * Holds back the page chunk `chunk` until a request to `api` has left, then lets it through; notes when
+ * each happened. A page that asks only once its code has run would get it after 5 s, its request later.
+ */
+async function holdChunkUntil(chunk: RegExp, api: string): Promise<{ asked: () => number; arrived: () => number; fetched: string[] }> {
+  let asked = 0
+  let arrived = 0
+  const fetched: string[] = []
+  let seen!: () => void
+  const request = new Promise<void>((r) => (seen = r))
+  const onRequest = (r: Request) => {
+    const path = new URL(r.url()).pathname
+    fetched.push(path)
+    if (path === `/api/v1${api}` && !asked) {
+      asked = Date.now()
+      seen()
+    }
+  }
+  s.page.on('request', onRequest)
+  await s.page.route(chunk, async (route) => {
+    const response = await route.fetch()
+    await Promise.race([request, new Promise((r) => setTimeout(r, 5000))])
+    arrived = Date.now()
+    await route.fulfill({ response })
+  })
+  return { asked: () => asked, arrived: () => arrived, fetched }
+}
+
+describe("a page's first read", () => {
+  it.each([
+    ['the mine tab', '/pages/profile/profile', /\/assets\/profile-[^/]*\.js$/, '/collection/getAll', { limit: '10', page: '1' }],
+    ['the market tab', '/pages/shopSecond/shopSecond', /\/assets\/shopSecond-[^/]*\.js$/, '/market/listAllCondition', undefined],
+    ['the order list', '/pages/order/order', /\/assets\/order-[^/]*\.js$/, '/order/getOrdersByStatusPage', { status: '', limit: '10', page: '1' }],
+  ])('landing on %s: leaves before its code has arrived, once; its code comes without the home tab\'s', async (_, address, chunk, api, query) => {
+    const held = await holdChunkUntil(chunk, api)
+    await s.signIn('13800138000', address)
+    // Drawn (the market's rows stand behind its placeholder while it is closed).
+    await top().locator('.paged-row').first().waitFor({ state: 'attached' })
+    expect(held.asked()).toBeGreaterThan(0)
+    expect(held.asked()).toBeLessThanOrEqual(held.arrived())
+    const sent = await s.journal(api)
+    expect(sent).toHaveLength(1)
+    if (query) expect(sent[0]!.query).toEqual(query)
+    expect(held.fetched.some((p) => chunk.test(p))).toBe(true)
+    expect(held.fetched.filter((p) => /\/assets\/switchPages-/.test(p))).toEqual([])
+  })
+
+  it('opened from another page: the order leaves before the order page\'s code has arrived, once', async () => {
+    const { page } = s
+    await s.signIn('13800138000', '/pages/order/order')
+    const row = top().locator('.paged-row').first()
+    await row.waitFor()
+    await s.control('journal', 'DELETE')
+    const held = await holdChunkUntil(/\/assets\/detail-[^/]*\.js$/, '/order/getOneOrder')
+    await row.click()
+    await top().getByRole('button', { name: '复制' }).waitFor()
+    expect(held.asked()).toBeLessThanOrEqual(held.arrived())
+    const sent = await s.journal('/order/getOneOrder')
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0]!.query)).toEqual(['orderNo'])
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/order\/detail\/detail\?oNum=/)
+  })
+
+  it('a failed early read shows the page\'s own failure cover and the service\'s message', async () => {
+    await s.control('fault', 'POST', { path: '/collection/getOne', code: 1, message: '藏品不存在', times: 1 })
+    const held = await holdChunkUntil(/\/assets\/collectionDetail-[^/]*\.js$/, '/collection/getOne')
+    await s.signIn('13800138000', '/pages/collectionDetail/collectionDetail?id=999')
+    const cover = top().getByRole('alert')
+    await expect.poll(() => cover.textContent()).toContain('藏品不存在')
+    expect(held.asked()).toBeLessThanOrEqual(held.arrived())
+    // "重新加载" reads afresh.
+    await top().getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(async () => (await s.journal('/collection/getOne')).length).toBe(2)
+  })
+
+  it('a reply that comes after its page has closed changes nothing', async () => {
+    const { page } = s
+    await s.signIn('13800138000', '/pages/profile/profile')
+    const card = top().locator('.paged-row').first()
+    await card.waitFor()
+    await s.control('fault', 'POST', { path: '/collection/getOne', delayMs: 800, times: 1 })
+    const reply = page.waitForResponse((r) => r.url().includes('/api/v1/collection/getOne'))
+    await card.click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/collectionDetail/)
+    await page.goBack()
+    await reply
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/profile/profile')
+    await expect.poll(() => page.locator('[data-page="pages/collectionDetail/collectionDetail"]').count()).toBe(0)
+    expect(await top().getAttribute('data-page')).toBe('pages/profile/profile')
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  })
+})

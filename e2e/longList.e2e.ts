@@ -1,0 +1,82 @@
+/**
+ * Long lists stay light: with 1000 drops the home tab holds a few screens of cards, scrolling to the end
+ * shows the last drop; the market, with hundreds of offers, stays as light while it pages on, asks for
+ * each next page as before (one request a page, the whole query) and ends on its last offer.
+ */
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { buildWith, openApp, type AppSession } from './harness'
+
+let s: AppSession
+let openBuild: Awaited<ReturnType<typeof buildWith>> | undefined
+const elements = () => s.page.evaluate(() => document.getElementsByTagName('*').length)
+
+beforeAll(async () => {
+  openBuild = await buildWith({ VITE_MARKET_OPEN: '1' })
+  s = await openApp({ dist: openBuild.dist })
+})
+afterAll(async () => {
+  await s?.close()
+  openBuild?.remove()
+})
+
+/** Scrolls the page's scroller to its end, again and again, until `done` holds. */
+async function scrollToEnd(scroller: string, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await done()); i++) {
+    await s.page.evaluate((sel) => {
+      const el = document.querySelector(sel)!
+      el.scrollTop = el.scrollHeight
+    }, scroller)
+    await s.page.waitForTimeout(30)
+  }
+}
+
+describe('a long list', () => {
+  it('of 1000 drops holds a few screens of cards, and scrolling to the end shows the last drop', async () => {
+    await s.control('reset')
+    await s.control('bulk', 'POST', { drops: 992 })
+    const drops = ((await (await fetch(`${s.url}api/v1/goods/getAllStorage`)).json()) as { data: Array<{ goodsName: string }> }).data
+    expect(drops).toHaveLength(1000)
+    await s.signIn('13800138000')
+    const home = s.page.locator('[data-page="pages/switchPages/index"]')
+    await home.locator('.card').first().waitFor()
+    const last = drops.at(-1)!.goodsName
+    const lastCard = home.locator('.card', { hasText: new RegExp(`${last}$|${last}\\D`) }).last()
+    let most = 0
+    await scrollToEnd('[data-page="pages/switchPages/index"] .page-frame', async () => {
+      most = Math.max(most, await elements())
+      return (await lastCard.count()) > 0 && (await lastCard.isVisible())
+    })
+    await expect.poll(() => lastCard.isVisible()).toBe(true)
+    expect(await home.locator('.card').last().textContent()).toContain(last)
+    expect(most).toBeLessThan(1500)
+    expect(await home.locator('.card').count()).toBeLessThan(40)
+    expect(s.errors).toEqual([])
+  })
+
+  it('of offers pages on as before while it stays light, and ends on its last offer', async () => {
+    await s.control('reset')
+    await s.control('bulk', 'POST', { offers: 271 })
+    await s.signIn('13800138000', '/pages/shopSecond/shopSecond')
+    const market = s.page.locator('[data-page="pages/shopSecond/shopSecond"]')
+    await market.locator('.paged-row').first().waitFor()
+    const end = market.getByText('没有更多了')
+    let most = 0
+    await scrollToEnd('[data-page="pages/shopSecond/shopSecond"] .paged-list', async () => {
+      most = Math.max(most, await elements())
+      return end.isVisible()
+    })
+    const sent = await s.journal<{ body: Record<string, unknown> }>('/market/listAllCondition')
+    // 300 offers: pages 1 to 30, then an empty 31st that ends the list; each page asked for once.
+    expect(sent.map((e) => e.body.page)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1))
+    expect(Object.keys(sent.at(-1)!.body).sort()).toEqual(['dateDesc', 'dateSort', 'limit', 'name', 'nameLike', 'nameType', 'numDesc', 'numSort', 'page', 'paging', 'priceDesc', 'priceSort'])
+    expect(most).toBeLessThan(1500)
+    expect(await market.locator('.paged-row').count()).toBeLessThan(60)
+    // The last offer the service listed is the last card, in view above the end hint.
+    const lastPage = (await (await fetch(`${s.url}api/v1/market/listAllCondition`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...sent.at(-1)!.body, page: 30 }) })).json()) as { data: Array<{ goodsName: string; userName: string }> }
+    const lastOffer = lastPage.data.at(-1)!
+    const lastRow = market.locator('.paged-row').last()
+    expect(await lastRow.textContent()).toContain(lastOffer.userName)
+    expect(await lastRow.isVisible()).toBe(true)
+    expect(s.errors).toEqual([])
+  })
+})

@@ -1,0 +1,182 @@
+/**
+ * A long list drawn only where the user is. Its rows are cut into blocks of `block`; once the list holds
+ * more than `from` rows (a few screens), only the blocks within `reach` screens of the scroller's view are
+ * drawn, and the blocks before and after them stand as two empty boxes of the height they had when last
+ * drawn (before a block was ever drawn: the mean height a row of the blocks drawn so far, or `rowHeight`).
+ * So the page holds a few screens of rows however long the list grows, and scrolling to the end still finds
+ * every row in its place. Shorter lists are drawn whole. The rows, their order and their keys are the
+ * list's own.
+ *
+ * @example
+ * const win = useWindowedList(rows, { block: 12, rowHeight: 120 })
+ * // <div :ref="win.container"><div :style="{ height: `${win.before.value.height}px` }" />
+ * //   <div v-for="b in win.blocks.value" :key="b.index" :ref="win.track(b.index)">...</div> (and `after`)
+ */
+import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { watchView, type ViewWatch } from '@/platform/nearWatch'
+
+export interface ListBlock<T> {
+  index: number
+  /** Index in the list of the block's first row. */
+  start: number
+  rows: readonly T[]
+}
+
+/** An empty box standing for blocks not drawn: its height in px and how many rows it stands for. */
+export interface ListGap {
+  height: number
+  rows: number
+}
+
+export interface WindowedList<T> {
+  /** The blocks drawn, in order. */
+  blocks: ComputedRef<ListBlock<T>[]>
+  /** The box before the first drawn block and the one after the last. */
+  before: ComputedRef<ListGap>
+  after: ComputedRef<ListGap>
+  /** The element around the blocks (its scroller is the view watched). */
+  container: Ref<HTMLElement | undefined>
+  /** A function ref for block `index`'s element. */
+  track(index: number): (el: unknown) => void
+}
+
+export interface WindowOptions {
+  /** Rows a block; a multiple of the grid's columns. */
+  block: number
+  /** Lists up to this many rows are drawn whole. */
+  from?: number
+  /** Screens beyond the view, above and below, within which blocks are drawn. */
+  reach?: number
+  /** A row's height in px until a block has been measured. */
+  rowHeight?: number
+}
+
+export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: WindowOptions): WindowedList<T> {
+  const size = Math.max(1, opts.block)
+  const from = opts.from ?? 60
+  const reach = opts.reach ?? 1.5
+  const container = ref<HTMLElement>()
+  /** The blocks the view reaches: first to last. */
+  const range = shallowRef({ first: 0, last: 0 })
+  /** Last drawn height of each block, with the rows it then held. */
+  const measured = reactive(new Map<number, { height: number; count: number }>())
+  /** Space between blocks (a grid's gap), in px. */
+  const gap = ref(0)
+  const watching = ref(false)
+  const elements = new Map<number, Element>()
+  const indexOf = new WeakMap<Element, number>()
+  let watch: ViewWatch | undefined
+
+  const countOf = (rows: number, index: number) => Math.min(size, rows - index * size)
+
+  function estimate(count: number): number {
+    let h = 0
+    let n = 0
+    for (const m of measured.values()) {
+      h += m.height
+      n += m.count
+    }
+    return Math.round(count * (n ? h / n : (opts.rowHeight ?? 100)))
+  }
+
+  function heightOf(index: number, count: number): number {
+    const m = measured.get(index)
+    return m && m.count === count ? m.height : estimate(count)
+  }
+
+  /** The blocks drawn: all of a short list; of a long one, those the view reaches. */
+  const span = computed(() => {
+    const n = toValue(list).length
+    const blocks = Math.ceil(n / size)
+    if (!watching.value || n <= from) return { first: 0, last: blocks - 1, blocks }
+    const last = Math.min(range.value.last, blocks - 1)
+    return { first: Math.min(range.value.first, last), last, blocks }
+  })
+
+  const blocks = computed<ListBlock<T>[]>(() => {
+    const rows = toValue(list)
+    const { first, last } = span.value
+    const out: ListBlock<T>[] = []
+    for (let index = first; index <= last; index++) out.push({ index, start: index * size, rows: rows.slice(index * size, (index + 1) * size) })
+    return out
+  })
+
+  function gapOver(from: number, to: number): ListGap {
+    const n = toValue(list).length
+    let height = 0
+    let rows = 0
+    for (let i = from; i < to; i++) {
+      const c = countOf(n, i)
+      height += heightOf(i, c) + (i > from ? gap.value : 0)
+      rows += c
+    }
+    return { height, rows }
+  }
+  const before = computed(() => gapOver(0, span.value.first))
+  const after = computed(() => gapOver(span.value.last + 1, span.value.blocks))
+
+  /** Which blocks the view reaches, from the blocks' heights as they stand. */
+  function follow(): void {
+    if (!watch) return
+    const view = watch.view()
+    gap.value = view.gap
+    const margin = (view.bottom - view.top) * reach
+    const n = toValue(list).length
+    let y = 0
+    let first = -1
+    let last = 0
+    for (let i = 0; i * size < n; i++) {
+      const h = heightOf(i, countOf(n, i))
+      if (y + h >= view.top - margin && y <= view.bottom + margin) {
+        if (first < 0) first = i
+        last = i
+      } else if (first >= 0) break
+      y += h + view.gap
+    }
+    if (first < 0) first = last = 0
+    const r = range.value
+    if (r.first !== first || r.last !== last) range.value = { first, last }
+  }
+
+  // One function a block, so a new render does not hand Vue a new ref (which it would unset and set again).
+  const refs = new Map<number, (el: unknown) => void>()
+  function track(index: number): (el: unknown) => void {
+    let fn = refs.get(index)
+    if (!fn) refs.set(index, (fn = (el) => setElement(index, el)))
+    return fn
+  }
+
+  function setElement(index: number, el: unknown): void {
+    const old = elements.get(index)
+    if (old === el) return
+    if (old) watch?.unmeasure(old)
+    elements.delete(index)
+    if (!(el instanceof Element)) return
+    elements.set(index, el)
+    indexOf.set(el, index)
+    watch?.measure(el)
+  }
+
+  onMounted(() => {
+    if (!container.value) return
+    watch = watchView(container.value, follow, (el, height) => {
+      const i = indexOf.get(el)
+      if (i === undefined || elements.get(i) !== el || height <= 0) return
+      const count = countOf(toValue(list).length, i)
+      if (count <= 0) return
+      const m = measured.get(i)
+      if (m?.height === height && m.count === count) return
+      measured.set(i, { height, count })
+      follow()
+    })
+    if (!watch) return
+    watching.value = true
+    elements.forEach((el) => watch!.measure(el))
+    follow()
+  })
+  // A list that grew or shrank moves the blocks the view reaches.
+  watchRef(() => toValue(list).length, follow, { flush: 'post' })
+  onBeforeUnmount(() => watch?.stop())
+
+  return { blocks, before, after, container, track }
+}
