@@ -48,8 +48,15 @@ describe('the built chunks', () => {
     tags.filter((t) => t.rel === 'script' && t.href).forEach((t) => walk(t.href!))
     const preloaded = tags.filter((t) => (t.rel === 'modulepreload' || t.rel === 'preload') && t.href).map((t) => t.href!)
     if (page === 'index.html') {
-      // The launch page's code, which the entry imports only when it shows the page.
-      expect(preloaded.filter((f) => !staticClosure.has(f)).map((f) => f.replace(/-[\w-]{8}\.(js|css)$/, '.$1')).sort()).toEqual(['kit.css', 'kit.js', 'switchPages.css', 'switchPages.js'])
+      // The launch script preloads the page of the address, the home tab's kit and page for none, and never a
+      // file the document's own tags already fetch.
+      expect(preloaded.filter((f) => !staticClosure.has(f))).toEqual([])
+      const table = /n = (\[.*?\]), t = (\{.*\})/.exec(read(one(/^launch-.*\.js$/)))!
+      const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
+      const home = pages['']!.flat().map((i) => names[i]!.replace(/-[\w-]{8}\.(js|css)$/, '.$1')).sort()
+      expect(home).toEqual(['kit.css', 'kit.js', 'switchPages.css', 'switchPages.js'])
+      const listed = Object.values(pages).flatMap(([js]) => js.map((i) => names[i]!))
+      expect(listed.filter((f) => staticClosure.has(f))).toEqual([])
     } else {
       // The viewer runs none of the app's pages: it preloads only what its own script imports.
       expect(preloaded.filter((f) => f.endsWith('.js') && !staticClosure.has(f))).toEqual([])
