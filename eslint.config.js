@@ -11,21 +11,29 @@ const BROWSER_GLOBALS = [
   'innerWidth', 'innerHeight', 'scrollTo', 'scrollBy', 'crypto', 'FileReader', 'Image', 'Notification', 'globalThis',
 ].map((name) => ({ name, message: 'Browser globals are reached through src/platform/.' }))
 
-/** What a layer may not import: only the layers after it (pages → components → composables → store → utils → platform → config). */
+/**
+ * What a layer may not import: only the layers after it (pages → components → composables → store → service →
+ * domain, content, pictures → styles → platform → config). The service (request layer and operations) may use
+ * the domain rules, the operator's content and the picture tools; those three stand side by side and use none
+ * of each other.
+ */
+const ROOMS = ['domain', 'content', 'pictures']
 const ABOVE = {
   components: ['pages'],
   composables: ['pages', 'components'],
   store: ['pages', 'components', 'composables'],
-  utils: ['pages', 'components', 'composables', 'store'],
-  platform: ['pages', 'components', 'composables', 'store', 'utils'],
+  service: ['pages', 'components', 'composables', 'store'],
+  ...Object.fromEntries(ROOMS.map((room) => [room, ['pages', 'components', 'composables', 'store', 'service', ...ROOMS.filter((r) => r !== room)]])),
+  styles: ['pages', 'components', 'composables', 'store', 'service', ...ROOMS],
+  platform: ['pages', 'components', 'composables', 'store', 'service', ...ROOMS, 'styles'],
 }
-const layerPatterns = (above) => above.flatMap((l) => [{ group: [`@/${l}/**`, `**/${l}/**`, `@/${l}`], message: `Nothing imports upward: ${l} is above this layer.` }])
+const layerPatterns = (above) => above.flatMap((l) => [{ group: [`@/${l}/**`, `**/${l}/**`, `@/${l}`], message: `Nothing imports upward or sideways: ${l} is not below this layer.` }])
 
 /** Pages keep no storage and raise no loading indicator of their own: useSession, useTask and usePageRecord do. */
 const PAGE_IMPORTS = {
   paths: [
     { name: '@/platform/storage', message: 'Pages reach the session through useSession().' },
-    { name: '@/utils/sessionKeys', message: 'Pages reach the session through useSession().' },
+    { name: '@/service/sessionKeys', message: 'Pages reach the session through useSession().' },
     { name: '@/platform/ui', importNames: ['showLoading', 'hideLoading'], message: 'Use useTask or usePageRecord, which take the indicator down in every outcome.' },
   ],
 }

@@ -1,7 +1,7 @@
 /** The service contract from a browser: the demo sign-in and user record, and every operation of the contract table routed by its method. */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { openApp, SAME_ORIGIN_BLANK, type AppSession } from './harness'
-import { CONTRACT, pathOf } from '../src/utils/api/contract'
+import { CONTRACT, pathOf } from '../src/service/contract'
 
 let s: AppSession
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { CONTRACT, operationAt, pathOf, type ContractMethod } from '../src/utils/api/contract'
-import { createSandbox, ROUTES } from './index.ts'
+import { CONTRACT, operationAt, pathOf, type ContractMethod } from '../src/service/contract'
+import { createSandbox } from './index.ts'
+import { ROUTES } from './routing.ts'
 
 const METHODS: ContractMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 

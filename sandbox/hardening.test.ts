@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { BODY_LIMIT, createSandbox, JOURNAL_MAX, UPLOAD_LIMIT } from './index.ts'
+import { BODY_LIMIT, UPLOAD_LIMIT } from './bodies.ts'
+import { createSandbox, JOURNAL_MAX } from './index.ts'
 import { MASK } from './journal.ts'
 import { LOCKED_MESSAGE, LOGIN_ATTEMPTS, LOGIN_LOCK_MS, SMS_LOCKED_MESSAGE } from './routes/user.ts'
 import { captcha, client, fixedSandbox, parentData, signIn } from './harness.ts'

@@ -3,7 +3,7 @@ import { isIP } from 'node:net'
 import { Readable } from 'node:stream'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { answerCors } from './cors.ts'
-import { BODY_LIMIT, UPLOAD_LIMIT } from './index.ts'
+import { BODY_LIMIT, UPLOAD_LIMIT } from './bodies.ts'
 import type { Sandbox } from './types.ts'
 
 const PREFIXES = ['/api/v1', '/__sandbox/', '/media/']

@@ -1,9 +1,9 @@
-import type { CollectionRecord } from '../src/utils/api/modules/collection.ts'
-import type { GoodsRecord, GoodsStatus } from '../src/utils/api/modules/goods.ts'
-import type { ConsignmentRecord, MarketItemRecord } from '../src/utils/api/modules/market.ts'
-import type { OrderRecord, OrderStatus } from '../src/utils/api/modules/order.ts'
-import type { PayRecord } from '../src/utils/api/modules/pay.ts'
-import type { UserRecord } from '../src/utils/api/modules/user.ts'
+import type { CollectionRecord } from '../src/service/modules/collection.ts'
+import type { GoodsRecord, GoodsStatus } from '../src/service/modules/goods.ts'
+import type { ConsignmentRecord, MarketItemRecord } from '../src/service/modules/market.ts'
+import type { OrderRecord, OrderStatus } from '../src/service/modules/order.ts'
+import type { PayRecord } from '../src/service/modules/pay.ts'
+import type { UserRecord } from '../src/service/modules/user.ts'
 import { formatDate, goodsStatus, type Copy, type Goods, type MarketItem, type Order, type State, type User } from './state.ts'
 
 /** The user record as `getUserInfo` and `login` send it. */

@@ -1,4 +1,4 @@
-import type { OperationName } from '../src/utils/api/contract.ts'
+import type { OperationName } from '../src/service/contract.ts'
 import type { State, User } from './state.ts'
 
 /** One request that reached `/api/v1`, as the tests read it back. */

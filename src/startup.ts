@@ -12,9 +12,9 @@ import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
 import { useUserStore, type UserStore } from './store/user'
 import { endSession, refreshUser, userRecordStale } from './store/session'
-import type { UserRecord } from './utils/api/modules/user'
-import { onSessionOver } from './utils/request'
-import { KEYS } from './utils/sessionKeys'
+import type { UserRecord } from './service/modules/user'
+import { onSessionOver } from './service/request'
+import { KEYS } from './service/sessionKeys'
 
 /** The launch steps, given the launch page's path. */
 function launch(path: string, store: UserStore): void {

@@ -1,5 +1,5 @@
-import type { AccountMoney } from '../../src/utils/api/modules/account.ts'
-import type { GatherAccount, GatherType, WithdrawRecord } from '../../src/utils/api/modules/user.ts'
+import type { AccountMoney } from '../../src/service/modules/account.ts'
+import type { GatherAccount, GatherType, WithdrawRecord } from '../../src/service/modules/user.ts'
 import { decimal, fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { formatDate, privilegeUsable, roundMoney, type Gather } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'

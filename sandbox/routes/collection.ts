@@ -1,4 +1,4 @@
-import type { ExchangeRecord, GiftBox, GiftRecord, GiftStatus } from '../../src/utils/api/modules/collection.ts'
+import type { ExchangeRecord, GiftBox, GiftRecord, GiftStatus } from '../../src/service/modules/collection.ts'
 import { verifySecret } from '../crypto.ts'
 import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { collectionRecord, goodsById, userById } from '../records.ts'

@@ -1,4 +1,4 @@
-import type { GoodsOrderResult } from '../../src/utils/api/modules/goods.ts'
+import type { GoodsOrderResult } from '../../src/service/modules/goods.ts'
 import { randomHex } from '../crypto.ts'
 import { fail, num, ok, str } from '../reply.ts'
 import { goodsById, goodsRecord, orderRecord } from '../records.ts'

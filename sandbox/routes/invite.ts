@@ -1,4 +1,4 @@
-import type { InvitedUser, InviteUsersData, RankingEntry } from '../../src/utils/api/modules/invite.ts'
+import type { InvitedUser, InviteUsersData, RankingEntry } from '../../src/service/modules/invite.ts'
 import { fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { formatDate, type State, type User } from '../state.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'

@@ -1,4 +1,4 @@
-import type { MarketOrderResult, SaleIncomeRecord } from '../../src/utils/api/modules/market.ts'
+import type { MarketOrderResult, SaleIncomeRecord } from '../../src/service/modules/market.ts'
 import { bool, fail, num, ok, pageOf, paging, str } from '../reply.ts'
 import { consignmentRecord, goodsById, marketRecord, orderRecord } from '../records.ts'
 import { orderNumber } from '../seed.ts'

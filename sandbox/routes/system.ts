@@ -1,4 +1,4 @@
-import type { VersionRecord } from '../../src/utils/api/modules/user.ts'
+import type { VersionRecord } from '../../src/service/modules/user.ts'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

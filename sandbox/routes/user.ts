@@ -1,4 +1,4 @@
-import type { PrivilegeRecord } from '../../src/utils/api/modules/user.ts'
+import type { PrivilegeRecord } from '../../src/service/modules/user.ts'
 import QRCode from 'qrcode'
 import { decodeParentData, hashSecret, isValidCard, randomHex, verifySecret } from '../crypto.ts'
 import { fail, ok, str } from '../reply.ts'

@@ -6,8 +6,8 @@
 import { computed, ref } from 'vue'
 import { log } from '@/platform/log'
 import { useUserStore } from '@/store/user'
-import { recordsOf } from '@/utils/records'
-import { getMoneyWay, type GatherAccount } from '@/utils/api/modules/user'
+import { recordsOf } from '@/domain/records'
+import { getMoneyWay, type GatherAccount } from '@/service/modules/user'
 
 export function useGatherAccounts() {
   const store = useUserStore()

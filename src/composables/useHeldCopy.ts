@@ -12,9 +12,9 @@
  * // <PageFrame :loading="loading" :error="error" @retry="reload"><div v-if="copy">...</div></PageFrame>
  */
 import { usePageRecord, type PageRecord } from './usePageRecord'
-import { withCId } from '@/utils/heldCopy'
-import { isRecord } from '@/utils/records'
-import { getOne, type CollectionRecord } from '@/utils/api/modules/collection'
+import { withCId } from '@/domain/heldCopy'
+import { isRecord } from '@/domain/records'
+import { getOne, type CollectionRecord } from '@/service/modules/collection'
 
 export type HeldCopy = ReturnType<typeof withCId<CollectionRecord>>
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { usePageRecord } from './usePageRecord'
 import { withSetup } from '@/test/fakePage'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 0, message: '', data })
 

@@ -24,7 +24,7 @@ import { onLoad, onShow } from '@/platform/lifecycle'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useTimers } from '@/platform/timers'
 import type { Query } from '@/platform/query'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { failureText } from './useTask'
 
 export const LOAD_FAILED = '加载失败'

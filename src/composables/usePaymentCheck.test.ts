@@ -5,7 +5,7 @@ import { setAlipayHandler } from '@/platform/links'
 import { storage } from '@/platform/storage'
 import { withSetup } from '@/test/fakePage'
 import { seen, toasts } from '@/test/ui'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 
 /** The payment check asks again 2000 ms after each reply. */
 const CHECK_EVERY = 2000

@@ -25,8 +25,8 @@ import { onHide, onShow } from '@/platform/lifecycle'
 import { openAlipay } from '@/platform/links'
 import { useTimers, type TimerId } from '@/platform/timers'
 import { showToast } from '@/platform/ui'
-import { payResponse } from '@/utils/api/modules/pay'
-import type { Envelope } from '@/utils/request'
+import { payResponse } from '@/service/modules/pay'
+import type { Envelope } from '@/service/request'
 
 /** Pause between payment checks after a return from the Alipay app, ms. */
 const CHECK_EVERY = 2000

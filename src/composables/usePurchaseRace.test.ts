@@ -4,7 +4,7 @@ import { usePurchaseRace, type RaceOptions } from './usePurchaseRace'
 import { withSetup } from '@/test/fakePage'
 import { recordingUi, seen, toasts } from '@/test/ui'
 import { setUiBackend } from '@/platform/ui'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 
 /** The race's indicator shows once a purchase request has been out 300 ms. */
 const SLOW_MS = 300

@@ -28,7 +28,7 @@ import { onShow, onUnload } from '@/platform/lifecycle'
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers'
 import { hideLoading, prepareLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 
 export type RaceState = 'idle' | 'racing' | 'polling' | 'paying'
 

@@ -15,7 +15,7 @@ import { useUserStore, type UserStore } from '@/store/user'
 import { gRequest } from '@/store/gRequest'
 import { navigateTo } from '@/platform/router'
 import { beginSession, endSession, logout, payMark, refreshUser, storedUser } from '@/store/session'
-import type { UserRecord } from '@/utils/api/modules/user'
+import type { UserRecord } from '@/service/modules/user'
 
 export interface Session {
   store: UserStore

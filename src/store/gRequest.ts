@@ -2,7 +2,7 @@
 import { storage } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
 import { now } from '@/platform/timers'
-import { KEYS, storedLoginToken } from '@/utils/sessionKeys'
+import { KEYS, storedLoginToken } from '@/service/sessionKeys'
 
 /** A token lives seven days. */
 const TOKEN_LIFETIME_S = 604800

@@ -3,8 +3,8 @@
  * through `useSession()`; nothing else writes the session keys.
  */
 import { storage } from '@/platform/storage'
-import { KEYS, storedUserRecord } from '@/utils/sessionKeys'
-import type { UserRecord } from '@/utils/api/modules/user'
+import { KEYS, storedUserRecord } from '@/service/sessionKeys'
+import type { UserRecord } from '@/service/modules/user'
 import { gRequest } from './gRequest'
 import type { UserStore } from './user'
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { usablePrivilege } from './user'
-import type { PrivilegeRecord } from '@/utils/api/modules/user'
+import type { PrivilegeRecord } from '@/service/modules/user'
 
 const p = (cId: number, cType: number, useForever: number, used: number, expiration: number): PrivilegeRecord => ({ cId, cType, cName: `p${cId}`, useForever, used, expiration })
 

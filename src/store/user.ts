@@ -6,10 +6,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'
-import { getUserCoupon, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/utils/api/modules/user'
-import type { Envelope } from '@/utils/request'
-import { clearSessionKeys, KEYS, storedUserRecord } from '@/utils/sessionKeys'
-import { recordsOf } from '@/utils/records'
+import { getUserCoupon, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/service/modules/user'
+import type { Envelope } from '@/service/request'
+import { clearSessionKeys, KEYS, storedUserRecord } from '@/service/sessionKeys'
+import { recordsOf } from '@/domain/records'
 
 /** A withdrawal account (see the payment accounts page). */
 export type WithdrawalWay = GatherAccount

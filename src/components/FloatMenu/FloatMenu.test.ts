@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import FloatMenu from './FloatMenu.vue'
 import { dragSpot, FOREVER_EXTRAS, privilegeCount, privilegeLines, startSpot } from './privileges'
 import { useUserStore } from '@/store/user'
-import type { PrivilegeRecord } from '@/utils/api/modules/user'
+import type { PrivilegeRecord } from '@/service/modules/user'
 
 const p = (cId: number, cType: number, useForever: number, cName: string): PrivilegeRecord => ({ cId, cType, cName, useForever, used: 0, expiration: 1 })
 

@@ -1,5 +1,5 @@
 /** What the privilege float button shows and where it sits: pure rules, so they are tested on their own. */
-import type { PrivilegeRecord } from '@/utils/api/modules/user'
+import type { PrivilegeRecord } from '@/service/modules/user'
 
 /** The kinds listed in the dialog, in this order. */
 const KINDS = [0, 1, 2, 3] as const

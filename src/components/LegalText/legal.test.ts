@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseInline, parseLegal } from './legal'
-import { agreementText } from '@/utils/operator/agreement'
-import { privacyText } from '@/utils/operator/privacy'
+import { agreementText } from '@/content/agreement'
+import { privacyText } from '@/content/privacy'
 
 describe('legal text markup', () => {
   it('reads bold words and page links, and takes no other address as a link', () => {

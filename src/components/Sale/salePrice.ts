@@ -2,7 +2,7 @@
  * The figures and checks of an asking price as the user types it (a text, as the number field gives it).
  * Only a plain decimal is a price: "1e3" or "0x10" is none, whatever `Number()` would make of it.
  */
-import { readDecimal } from '@/utils/amount'
+import { readDecimal } from '@/domain/amount'
 
 export interface SaleFigures {
   /** The fee as a percentage, e.g. 4. */

@@ -6,8 +6,8 @@
  * if (!checkForm({ code: code.value }, [{ name: 'code', checkType: 'string', checkRule: '4,6', errorMsg: '短信验证码错误' }])) return
  */
 import { showToast } from '@/platform/ui'
-import * as formChecker from '@/utils/formChecker'
-import type { CheckRule } from '@/utils/formChecker'
+import * as formChecker from '@/domain/formChecker'
+import type { CheckRule } from '@/domain/formChecker'
 
 export function checkForm(values: Record<string, unknown>, rules: readonly CheckRule[]): boolean {
   if (formChecker.check(values, rules)) return true

@@ -1,5 +1,5 @@
 /** The ways money moves in and out of the balance, as the wallet pages show them. */
-import { staticPicture } from '@/utils/pictures'
+import { staticPicture } from '@/pictures/addresses'
 
 export interface WalletMethod {
   /** The account kind (`gatherType`): 0 Alipay, 1 WeChat, 2 bank card. */

@@ -1,5 +1,5 @@
 /** The payment-account form: its fields per kind, how a loaded account fills them, and what saving sends. */
-import type { GatherAccount, GatherFields } from '@/utils/api/modules/user'
+import type { GatherAccount, GatherFields } from '@/service/modules/user'
 
 export interface AccountForm {
   name: string

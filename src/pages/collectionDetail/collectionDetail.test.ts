@@ -4,7 +4,7 @@ import { calls, DEMO, driver, openPage, usePageTests, type TestApp } from '@/tes
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { config } from '@/config'
-import { Inquiry } from '@/utils/constants'
+import { Inquiry } from '@/content/constants'
 import { savedPictures } from '@/test/images'
 
 usePageTests()

@@ -5,7 +5,7 @@ import { calls, DEMO, driver, flush, openPage, until, usePageTests, type TestApp
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import giftRecordItem from './recordNew/components/giftRecordItem.vue'
-import type { GiftRecord } from '@/utils/api/modules/collection'
+import type { GiftRecord } from '@/service/modules/collection'
 
 usePageTests()
 

@@ -4,7 +4,7 @@ import type { TestApp } from '@/test/app'
 import { toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { getUserInfo } from '@/utils/api/modules/user'
+import { getUserInfo } from '@/service/modules/user'
 import { captchaDialog, passCaptcha } from '@/test/captcha'
 import { driver, flush, openPage, usePageTests } from '@/test/page'
 

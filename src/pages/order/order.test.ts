@@ -5,7 +5,7 @@ import { calls, DEMO, flush, openPage, until as waitFor, usePageTests, type Test
 import { toasts } from '@/test/ui'
 import { host, navigateBack } from '@/platform/router'
 import orderListItem from './components/orderListItem.vue'
-import type { OrderRecord } from '@/utils/api/modules/order'
+import type { OrderRecord } from '@/service/modules/order'
 
 usePageTests()
 let app: TestApp | undefined

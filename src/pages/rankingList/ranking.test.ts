@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { podium, rankingFromQuery, searchField, valueColumn } from './ranking'
-import type { RankingEntry } from '@/utils/api/modules/invite'
+import type { RankingEntry } from '@/service/modules/invite'
 
 const entry = (uId: number, extra: Partial<RankingEntry> = {}): RankingEntry =>
   ({ uId, rankNum: uId, headUrl: '', userName: `u${uId}`, phone: '13800138000', n: uId * 2, date_20: '2026-01-02 10:00:00', ...extra })

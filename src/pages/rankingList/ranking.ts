@@ -1,6 +1,6 @@
 /** The two inviter rankings, shared by the ranking page and the full ranking page. */
-import type { RankingEntry, RankWhat, UserRankPageFields } from '@/utils/api/modules/invite'
-import { isMobileNumber } from '@/utils/mask'
+import type { RankingEntry, RankWhat, UserRankPageFields } from '@/service/modules/invite'
+import { isMobileNumber } from '@/domain/mask'
 
 /** 1: by number of invited users; 2: by time of real-name certification. */
 export type RankingNumber = 1 | 2

@@ -4,7 +4,7 @@ import { createSandbox, type Sandbox } from '../../../sandbox'
 import { advance, calls, DEMO, driver, flush, openPage, until, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host, navigateBack } from '@/platform/router'
-import { formatDate } from '@/utils/date'
+import { formatDate } from '@/domain/date'
 import { marketRecord } from '../../../sandbox/records'
 
 usePageTests()

@@ -1,5 +1,5 @@
 /** The market tab's listing query and its read: the whole query goes out with every page. */
-import { listAll, type ListAllFields } from '@/utils/api/modules/market'
+import { listAll, type ListAllFields } from '@/service/modules/market'
 
 /** The query as the tab opens: no name, nothing sorted. */
 export function firstListing(): ListAllFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/platform/router'
-import { RELOAD_LEAD_MS } from '@/utils/drop'
+import { RELOAD_LEAD_MS } from '@/domain/drop'
 import type { TestApp } from '@/test/app'
 import { until } from '@/test/page'
 import { config } from '@/config'

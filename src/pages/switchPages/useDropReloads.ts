@@ -5,8 +5,8 @@
  */
 import { watch, type Ref } from 'vue'
 import { now, useTimers, type TimerId } from '@/platform/timers'
-import type { GoodsRecord } from '@/utils/api/modules/goods'
-import { openingTime, RELOAD_LEAD_MS } from '@/utils/drop'
+import type { GoodsRecord } from '@/service/modules/goods'
+import { openingTime, RELOAD_LEAD_MS } from '@/domain/drop'
 
 export function useDropReloads(drops: Ref<GoodsRecord[] | undefined>, early: Ref<boolean>, reload: () => void): void {
   const timers = useTimers()

@@ -1,5 +1,5 @@
 /** The withdrawal page's checks of the typed amount. */
-import { readDecimal } from '@/utils/amount'
+import { readDecimal } from '@/domain/amount'
 
 const MIN = 1
 const MAX = 10000

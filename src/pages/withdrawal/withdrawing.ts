@@ -1,6 +1,6 @@
 /** The money on its way out: the user's withdrawals that are applied and not yet paid out (status 0). */
-import { getWithDraw } from '@/utils/api/modules/user'
-import { isRecord } from '@/utils/records'
+import { getWithDraw } from '@/service/modules/user'
+import { isRecord } from '@/domain/records'
 
 const LIMIT = 10
 /** Past this many pages the sum is not worth the requests: it counts as not known. */

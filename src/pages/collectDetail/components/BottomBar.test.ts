@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import BottomBar from './BottomBar.vue'
 import { onPage } from '@/test/fakePage'
-import { formatDate } from '@/utils/date'
+import { formatDate } from '@/domain/date'
 import { useUserStore } from '@/store/user'
-import type { GoodsRecord } from '@/utils/api/modules/goods'
+import type { GoodsRecord } from '@/service/modules/goods'
 
 const HOUR = 3_600_000
 

@@ -1,5 +1,5 @@
 /** The order page's read: the order of its `oNum`. */
 import type { Query } from '@/platform/query'
-import { getOneOrder } from '@/utils/api/modules/order'
+import { getOneOrder } from '@/service/modules/order'
 
 export const readOrder = (q: Query): ReturnType<typeof getOneOrder> | undefined => (q.oNum ? getOneOrder({ orderNo: q.oNum }) : undefined)

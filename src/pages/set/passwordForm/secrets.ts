@@ -1,7 +1,7 @@
 /** What differs between the login-password page and the payment-password page; the form is one. */
-import { modifyPassword, modifyPayPassword, type UserRecord } from '@/utils/api/modules/user'
-import type { Envelope } from '@/utils/request'
-import type { CheckRule } from '@/utils/formChecker'
+import { modifyPassword, modifyPayPassword, type UserRecord } from '@/service/modules/user'
+import type { Envelope } from '@/service/request'
+import type { CheckRule } from '@/domain/formChecker'
 
 export type SecretKind = 'login' | 'pay'
 

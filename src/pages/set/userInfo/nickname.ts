@@ -1,5 +1,5 @@
 /** Why a typed nickname is refused, or undefined when it may be sent. The user's own number is accepted. */
-import { isMobileNumber } from '@/utils/mask'
+import { isMobileNumber } from '@/domain/mask'
 
 export function nicknameProblem(typed: string, ownPhone: unknown): string | undefined {
   if (typed.trim() === '') return '请输入昵称'

@@ -3,7 +3,7 @@
  */
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { getVersion, type VersionRecord } from '@/utils/api/modules/user'
+import { getVersion, type VersionRecord } from '@/service/modules/user'
 
 /** Red accent for the updater's dialog, no icon. */
 export const updaterSettings = { color: 'f00', icon: '' } as const

@@ -11,7 +11,7 @@ import { showToast } from '@/platform/ui'
 import { redirectTo, top } from '@/platform/router'
 import { setTimer } from '@/platform/timers'
 import { log } from '@/platform/log'
-import { USER } from './api/rows/user'
+import { USER } from './rows/user'
 import { clearSessionKeys, storedLoginToken } from './sessionKeys'
 import { sendOrTake } from './earlyRequest'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { decodeParentData } from '../../../../sandbox/crypto'
+import { decodeParentData } from '../../../sandbox/crypto'
 import { FORM, JSON_TYPE, contractTable, journalOf, useSandbox } from './contract.testkit'
 import * as user from './user'
 import * as identity from './identity'

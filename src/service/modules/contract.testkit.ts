@@ -4,8 +4,8 @@
  * as a success, and each case is checked against the sandbox's journal and the contract table.
  */
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { createSandbox, type JournalEntry, type Sandbox } from '../../../../sandbox'
-import { installSandboxFetch } from '../../../../sandbox/testing'
+import { createSandbox, type JournalEntry, type Sandbox } from '../../../sandbox'
+import { installSandboxFetch } from '../../../sandbox/testing'
 import { storage } from '@/platform/storage'
 import { CONTENT_TYPES, operationAt } from '../contract'
 

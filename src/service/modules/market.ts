@@ -1,5 +1,5 @@
 /** The secondary market: offers of users' copies, their orders, the user's consignments and income. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { MARKET } from '../rows/market'
 import type { GoodsStatus } from './goods'

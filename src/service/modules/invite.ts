@@ -1,5 +1,5 @@
 /** Invitations: how many users the signed-in user invited, who they are, and the inviter rankings. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { INVITE } from '../rows/invite'
 

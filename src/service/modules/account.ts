@@ -1,5 +1,5 @@
 /** The user's money. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { USER } from '../rows/user'
 

@@ -3,7 +3,7 @@
  * makes its `send` from its own area's rows (`sender(GOODS)`), so it carries those rows and no others.
  */
 import type { Fields } from '@/platform/http'
-import { request, type Envelope } from '@/utils/request'
+import { request, type Envelope } from '@/service/request'
 import { CONTENT_TYPES, pathOf, type ContractRow } from './row'
 
 /** The request layer's headers of a row: its content type, when the encoding names one. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { contractTable, useSandbox, FORM } from './api/modules/contract.testkit'
+import { contractTable, useSandbox, FORM } from './modules/contract.testkit'
 import { toasts } from '@/test/ui'
 import { getServerNo, updaterSettings } from './updateCheck'
 

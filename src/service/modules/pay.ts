@@ -1,5 +1,5 @@
 /** Payment of orders, handed off to the Alipay app. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { ORDER } from '../rows/order'
 

@@ -1,5 +1,5 @@
 /** What the user holds: copies, gifting, consignment, gift records, gift boxes and airdrop exchange. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { COLLECTION } from '../rows/collection'
 

@@ -10,7 +10,7 @@ import { config } from '@/config'
 import { httpRequest, type Fields, type HttpFailure } from '@/platform/http'
 import { log } from '@/platform/log'
 import { now } from '@/platform/timers'
-import { uploadImageApi, type Envelope } from '@/utils/request'
+import { uploadImageApi, type Envelope } from '@/service/request'
 import { contentHeaders, sender } from '../send'
 import { USER } from '../rows/user'
 

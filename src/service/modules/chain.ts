@@ -1,6 +1,6 @@
 /** The service's blockchain work. */
 import { log } from '@/platform/log'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { CHAIN } from '../rows/chain'
 

@@ -1,5 +1,5 @@
 /** Drops (the service calls a drop "goods"), the banner group and the purchase race. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { GOODS } from '../rows/goods'
 import { COLLECTION } from '../rows/collection'

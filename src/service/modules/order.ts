@@ -1,9 +1,9 @@
 /** Orders of drops and market items. */
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { ORDER } from '../rows/order'
 import type { PayRecord } from './pay'
-import { isRecord } from '@/utils/records'
+import { isRecord } from '@/domain/records'
 
 const send = sender(ORDER)
 

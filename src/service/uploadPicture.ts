@@ -1,8 +1,8 @@
 /** Uploads a picked picture, compressed first when it is over the upload limit. */
 import { localPictureFile, type LocalPicture } from '@/platform/images'
-import { uploadFileUrl } from '@/utils/api/modules/user'
-import { pictureForUpload } from '@/utils/compress'
-import { uploadImageApi, type Envelope } from '@/utils/request'
+import { uploadFileUrl } from '@/service/modules/user'
+import { pictureForUpload } from '@/pictures/compress'
+import { uploadImageApi, type Envelope } from '@/service/request'
 
 /**
  * `decimals`: the places to which the compression quality's ratio is rounded (the forms differ). Resolves

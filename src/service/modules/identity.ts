@@ -4,8 +4,8 @@
  * first page's code: only the pages that use them load it.
  */
 import { now } from '@/platform/timers'
-import { aesEncrypt } from '@/utils/crypto'
-import type { Envelope } from '@/utils/request'
+import { aesEncrypt } from '@/service/crypto'
+import type { Envelope } from '@/service/request'
 import { sender } from '../send'
 import { USER } from '../rows/user'
 import { direct, type DirectReply } from './user'
