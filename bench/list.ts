@@ -92,29 +92,12 @@ const ALL_IN = `(() => {
   })
 })()`
 
-/** Counts the animation frames of 3 s and how many 1/60 s slots between them went without one. */
-const FLING_FRAMES = `new Promise((resolve) => {
-  const times = []
-  const t0 = performance.now()
-  const step = (t) => {
-    times.push(t)
-    if (t - t0 < 3000) requestAnimationFrame(step)
-    else {
-      let dropped = 0
-      for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / (1000 / 60)) - 1)
-      resolve({ frames: times.length, dropped })
-    }
-  }
-  requestAnimationFrame(step)
-})`
-
 interface Size {
   /** Reply → every card in the document; undefined when the list never held them all. */
   all?: number
   held: number
   heap: number
   nodes: number
-  dropped: number
 }
 
 async function sizeOnce(b: Bench, drops: unknown[], rate: number): Promise<Size> {
@@ -130,11 +113,7 @@ async function sizeOnce(b: Bench, drops: unknown[], rate: number): Promise<Size>
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
     const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number
-    const box = (await page.locator(CARD).first().boundingBox())!
-    const frames = page.evaluate(FLING_FRAMES) as Promise<{ frames: number; dropped: number }>
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: Math.min(700, box.y + 200), yDistance: -9000, speed: 3000, gestureSourceType: 'mouse', repeatCount: 0 })
-    const f = await frames
-    return { all: r.at === null ? undefined : r.at - reply, held: r.held, heap, nodes, dropped: f.dropped / (f.frames + f.dropped) }
+    return { all: r.at === null ? undefined : r.at - reply, held: r.held, heap, nodes }
   } finally {
     await context.close()
   }
@@ -173,11 +152,6 @@ export async function run(): Promise<Row[]> {
       const z = await sizeOnce(b, drops(n), 4)
       rows.push({ name: `home list, 4× CPU, ${n} drops: reply → every card in the document`, value: z.all === undefined ? `${z.held} held` : ms(z.all) })
       rows.push({ name: `home list, 4× CPU, ${n} drops: heap · elements`, value: `${(z.heap / 1048576).toFixed(1)} MB · ${z.nodes}` })
-      rows.push({
-        name: `home list, 4× CPU, ${n} drops: frames dropped in a 3 s fling`,
-        value: `${(z.dropped * 100).toFixed(1)} %`,
-        ...(n === 1000 ? { target: `≤ ${FLING_DROP_TARGET * 100} %`, pass: z.dropped <= FLING_DROP_TARGET } : {}),
-      })
     }
     await b.control('fault', undefined, 'DELETE')
   } finally {
@@ -221,6 +195,8 @@ interface Fling {
   frames: number
   nodesBefore: number
   nodesMost: number
+  /** How far the list's scroller went: a fling that moved nothing measured nothing. */
+  moved: number
 }
 
 async function flingOnce(b: Bench, address: string, list: string, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<Fling> {
@@ -233,12 +209,15 @@ async function flingOnce(b: Bench, address: string, list: string, prepare?: (pag
   const nodesBefore = (await page.evaluate('document.getElementsByTagName("*").length')) as number
   const cdp = await context.newCDPSession(page)
   const frames = page.evaluate(`window.__fling(${FLING_MS})`) as Promise<{ times: number[]; most: number }>
-  void cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 640, yDistance: -FLING_SPEED * (FLING_MS / 1000), speed: FLING_SPEED, gestureSourceType: 'touch', preventFling: false }).catch(() => {})
+  // The wheel form of the browser's synthetic gesture: its touch form does not move a page's scroller in
+  // headless Chromium, so a fling made with it would draw nothing new and drop no frame.
+  void cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 640, yDistance: -FLING_SPEED * (FLING_MS / 1000), speed: FLING_SPEED, gestureSourceType: 'mouse' }).catch(() => {})
   const { times, most } = await frames
+  const moved = (await page.evaluate('Math.max(0, ...[...document.querySelectorAll("*")].map((e) => e.scrollTop))')) as number
   let dropped = 0
   for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1)
   await context.close()
-  return { dropped, frames: times.length, nodesBefore, nodesMost: most }
+  return { dropped, frames: times.length, nodesBefore, nodesMost: most, moved }
 }
 
 /** Scrolls the list's scroller to its end until `want` rows are held (the paged lists load a page at a time). */
@@ -255,8 +234,11 @@ async function loadAll(page: import('playwright-core').Page, scroller: string, r
 
 function flingRow(name: string, runs: Fling[]): Row[] {
   const share = median(runs.map((f) => f.dropped / (f.dropped + f.frames)))
+  const moved = median(runs.map((f) => f.moved))
+  // A fling that moved the list less than a few screens measured nothing: it fails, whatever its frames.
+  const flung = moved >= 3000
   return [
-    { name: `${name}: 3 s fling at 4× CPU, frames dropped`, value: `${(share * 100).toFixed(1)} % (${median(runs.map((f) => f.dropped))} of ${median(runs.map((f) => f.dropped + f.frames))})`, target: `≤ ${FLING_DROP_TARGET * 100} %`, pass: share <= FLING_DROP_TARGET },
+    { name: `${name}: 3 s fling at 4× CPU, frames dropped`, value: `${(share * 100).toFixed(1)} % (${median(runs.map((f) => f.dropped))} of ${median(runs.map((f) => f.dropped + f.frames))}), list moved ${Math.round(moved)} px`, target: `≤ ${FLING_DROP_TARGET * 100} %, moving at least 3000 px`, pass: flung && share <= FLING_DROP_TARGET },
     { name: `${name}: elements in the page before / at most during the fling`, value: `${median(runs.map((f) => f.nodesBefore))} / ${median(runs.map((f) => f.nodesMost))}` },
   ]
 }
@@ -272,8 +254,10 @@ export async function flingRows(): Promise<Row[]> {
     for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD))
     rows.push(...flingRow('home list, 1000 drops', home))
     const mine: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', '[data-page="pages/profile/profile"] .paged-row'))
-    rows.push(...flingRow('mine tab, 500 held copies (the tab shows its first page)', mine))
+    const mineRow = '[data-page="pages/profile/profile"] .paged-row'
+    const mineList = '[data-page="pages/profile/profile"] .paged-list'
+    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', mineRow, (page) => loadAll(page, mineList, mineRow, 500)))
+    rows.push(...flingRow('mine tab, 500 held copies (all pages loaded)', mine))
   } finally {
     await b.close()
   }

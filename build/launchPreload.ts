@@ -63,7 +63,8 @@ export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions, loade
   for (const c of chunks) {
     const m = /\/src\/(pages\/.+)\.vue$/.exec(slash(c.facadeModuleId ?? ''))
     if (!m) continue
-    const later = table?.dynamicImports.includes(c.fileName) ?? false
+    // The table finds every page file; a landing page's row imports its code itself, so it needs no table.
+    const later = (table?.dynamicImports.includes(c.fileName) ?? false) && !chunks.some((o) => o !== table && o.dynamicImports.includes(c.fileName))
     const files = filesOf(later && table ? [table.fileName, c.fileName] : [c.fileName])
     out[m[1]!] = files
     if (slash(c.facadeModuleId!).endsWith(opts.entryPage)) out[''] = files

@@ -1,51 +1,16 @@
 /**
- * The code of every page that is not a landing page, by path. The table is its own chunk, loaded after
- * the first paint (or when such a page is first opened): with it goes the list of each page's files,
- * which the launch does not need.
+ * The code of every page file, found from its registry path: `pages/x/y` is `src/pages/x/y.vue` (page-only
+ * components live in a `components/` folder and are no pages). The table is its own chunk, loaded after the
+ * first paint (or when a later page is first opened): with it goes the list of each page's files, which the
+ * launch does not need. The landing pages' rows import their code themselves, so it comes with the launch.
  */
 import type { PageDef } from '@/platform/router'
 
-export const pageCode: Record<string, PageDef['load']> = {
-  'pages/switchPages/about': () => import('./pages/switchPages/about.vue'),
-  'pages/shopDetail/main': () => import('./pages/shopDetail/main.vue'),
-  'pages/shopSecond/shopSecond': () => import('./pages/shopSecond/shopSecond.vue'),
-  'pages/profile/profile': () => import('./pages/profile/profile.vue'),
-  'pages/inviteFriends/inviteFriends': () => import('./pages/inviteFriends/inviteFriends.vue'),
-  'pages/certification/certification': () => import('./pages/certification/certification.vue'),
-  'pages/set/container': () => import('./pages/set/container.vue'),
-  'pages/setInfo/setInfo': () => import('./pages/setInfo/setInfo.vue'),
-  'pages/set/userInfo/userInfo': () => import('./pages/set/userInfo/userInfo.vue'),
-  'pages/set/modifypassword/modifypassword': () => import('./pages/set/modifypassword/modifypassword.vue'),
-  'pages/set/resetPaymentPassword/resetPaymentPassword': () => import('./pages/set/resetPaymentPassword/resetPaymentPassword.vue'),
-  'pages/exchangeAirdrop/exchangeAirdrop': () => import('./pages/exchangeAirdrop/exchangeAirdrop.vue'),
-  'pages/set/aboutme/aboutme': () => import('./pages/set/aboutme/aboutme.vue'),
-  'pages/donation/record/record': () => import('./pages/donation/recordNew/recordNew.vue'),
-  'pages/donation/donationFriend/donationFriend': () => import('./pages/donation/donationFriend/donationFriend.vue'),
-  'pages/order/order': () => import('./pages/order/order.vue'),
-  'pages/set/customerService/customerService': () => import('./pages/set/customerService/customerService.vue'),
-  'pages/inviteDetail/inviteDetail': () => import('./pages/inviteDetail/inviteDetail.vue'),
-  'pages/collectionDetail/collectionDetail': () => import('./pages/collectionDetail/collectionDetail.vue'),
-  'pages/collectionDetail/flaunt/flaunt': () => import('./pages/collectionDetail/flaunt/flaunt.vue'),
-  'pages/accountBalance/accountBalance': () => import('./pages/accountBalance/accountBalance.vue'),
-  'pages/set/paymentForm/paymentForm': () => import('./pages/set/paymentForm/paymentForm.vue'),
-  'pages/accountDetails/accountDetails': () => import('./pages/accountDetails/accountDetails.vue'),
-  'pages/freezingCapital/freezingCapital': () => import('./pages/freezingCapital/freezingCapital.vue'),
-  'pages/collectionDetail/certificate/certificate': () => import('./pages/collectionDetail/certificate/certificate.vue'),
-  'pages/addBank/addBank': () => import('./pages/addBank/addBank.vue'),
-  'pages/recharge/recharge': () => import('./pages/recharge/recharge.vue'),
-  'pages/withdrawal/withdrawal': () => import('./pages/withdrawal/withdrawal.vue'),
-  'pages/rechargeRecord/rechargeRecord': () => import('./pages/rechargeRecord/rechargeRecord.vue'),
-  'pages/withdrawalRecord/withdrawalRecord': () => import('./pages/withdrawalRecord/withdrawalRecord.vue'),
-  'pages/Test/Test': () => import('./pages/Test/Test.vue'),
-  'pages/myWebView/myWebView': () => import('./pages/myWebView/myWebView.vue'),
-  'pages/order/detail/detail': () => import('./pages/order/detail/detail.vue'),
-  'pages/donation/recordNew/recordNew': () => import('./pages/donation/recordNew/recordNew.vue'),
-  'pages/consignmentOrder/consignmentOrder': () => import('./pages/consignmentOrder/consignmentOrder.vue'),
-  'pages/set/aboutour/aboutour': () => import('./pages/set/aboutour/aboutour.vue'),
-  'pages/set/agreement/agreement': () => import('./pages/set/agreement/agreement.vue'),
-  'pages/download/download': () => import('./pages/download/download.vue'),
-  'pages/set/parviate/parviate': () => import('./pages/set/parviate/parviate.vue'),
-  'pages/rankingList/rankingList': () => import('./pages/rankingList/rankingList.vue'),
-  'pages/rankingList/rankingListDetail': () => import('./pages/rankingList/rankingListDetail.vue'),
-  'pages/webView/webView': () => import('./pages/webView/webView.vue'),
+type PageModule = Awaited<ReturnType<PageDef['load']>>
+
+const files = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/components/**'])
+
+/** The loader of the page file `file` (a registry path, or the file a row names), if there is one. */
+export function pageCode(file: string): PageDef['load'] | undefined {
+  return files[`./${file}.vue`]
 }

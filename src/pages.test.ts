@@ -3,14 +3,18 @@ import { pages } from './pages'
 import { pageCode } from './pageChunks'
 
 describe('the page registry', () => {
-  it('finds the code of every page: the landing pages with the launch, every other one in the later table', () => {
-    const paths = pages.map((p) => p.path)
-    expect(Object.keys(pageCode).filter((p) => !paths.includes(p))).toEqual([])
-    expect(paths.filter((p) => !(p in pageCode))).toEqual(['pages/switchPages/index', 'pages/collectDetail/main', 'pages/login/login', 'pages/register/register'])
+  it('finds the code of every registered page from its path, but the one row that names another file', () => {
+    expect(pages.map((p) => p.path).filter((p) => !pageCode(p))).toEqual(['pages/donation/record/record'])
   })
 
-  it('loads a later page through the table', async () => {
-    const m = await pages.find((p) => p.path === 'pages/set/aboutme/aboutme')!.load()
+  it('every page file is a registered page: a new page is its row and its file', () => {
+    const files = Object.keys(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])).map((f) => f.slice(2, -4))
+    const paths = new Set(pages.map((p) => p.path))
+    expect(files.filter((f) => !paths.has(f))).toEqual([])
+  })
+
+  it.each(['pages/set/aboutme/aboutme', 'pages/donation/record/record'])('loads the later page %s through the table', async (path) => {
+    const m = await pages.find((p) => p.path === path)!.load()
     expect(m.default).toBeTruthy()
   })
 })

@@ -22,7 +22,8 @@ type Loader = PageDef['load']
 
 /**
  * The landing pages (the home tab, a shared drop, login, an invitation) load with the launch; the others
- * (`later`) through the table of later pages in `pageChunks.ts`, which is fetched after the first paint.
+ * (`later`) through the table of page files in `pageChunks.ts`, which is fetched after the first paint and
+ * finds a page's code from its path (`pages/x/y` is `src/pages/x/y.vue`; `file` names another file).
  */
 const later = 'later'
 
@@ -47,19 +48,20 @@ export function prepareLaterPages(): void {
 /** The paths of the rows whose code comes through the table of later pages. */
 const laterRows = new Set<string>()
 
-function row(path: string, header: HeaderKind, load: Loader | typeof later, extra: Partial<PageDef> = {}): PageDef {
+function row(path: string, header: HeaderKind, load: Loader | typeof later, extra: Partial<PageDef> & { file?: string } = {}): PageDef {
   const native = header === 'native'
+  const { file = path, ...def } = extra
   if (load === later) laterRows.add(path)
   const code: Loader =
     load === later
       ? () =>
-          laterPages().then((table) => {
-            const page = table[path]
+          laterPages().then((find) => {
+            const page = find(file)
             if (!page) throw new Error(`no code for ${path}`)
             return page()
           })
       : load
-  return { path, header, title: '', animation: native ? 'default' : 'pop-in', load: code, ...extra }
+  return { path, header, title: '', animation: native ? 'default' : 'pop-in', load: code, ...def }
 }
 
 const TAB = { isQuit: true }
@@ -96,7 +98,7 @@ export const pages: PageDef[] = [
   row('pages/set/resetPaymentPassword/resetPaymentPassword', 'custom', later),
   row('pages/exchangeAirdrop/exchangeAirdrop', 'custom', later),
   row('pages/set/aboutme/aboutme', 'custom', later),
-  row('pages/donation/record/record', 'custom', later, early(() => getList({ limit: 10, page: 1 }))),
+  row('pages/donation/record/record', 'custom', later, { file: 'pages/donation/recordNew/recordNew', ...early(() => getList({ limit: 10, page: 1 })) }),
   row('pages/donation/donationFriend/donationFriend', 'custom', later, early((q) => readHeldCopy(q.id))),
   row('pages/order/order', 'custom', later, early(() => readOrders('', 1, 10))),
   row('pages/set/customerService/customerService', 'custom', later),
