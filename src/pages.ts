@@ -68,7 +68,7 @@ const TAB = { isQuit: true }
 
 /**
  * The page's first read, sent as the page opens, beside its code: the page's own read takes it over when
- * it sends the same (`utils/earlyRequest`). Each is the read the page itself makes: the same function (a
+ * it sends the same (`service/earlyRequest`). Each is the read the page itself makes: the same function (a
  * `read.ts` beside the page), or the same operation with the fields of the first page of its list.
  */
 function early(read: (q: Query) => unknown): Pick<PageDef, 'early'> {
