@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 // Browser tests: each file starts its own sandbox server on a free port and drives the built client.
@@ -10,6 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file drives a browser of its own (two for the WebKit files: the engine and its display): leave the
+    // host a core or two for them.
+    maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 2)),
   },
 })
