@@ -14,5 +14,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,
+    // A file's first page test loads the whole client (two seconds here); a slower or busier machine must not
+    // turn that into a failure. Tests that wait do so on fake timers, not on this.
+    testTimeout: 15000,
   },
 })
