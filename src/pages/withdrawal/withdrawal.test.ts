@@ -44,6 +44,15 @@ function choose(app: TestApp, name: string): Promise<void> {
   return flush()
 }
 
+/** The page open on `sb`, "支付宝" chosen and `amount` typed: ready for "确认提现". */
+async function filled(sb: Sandbox, amount: string) {
+  const app = await open(sb)
+  const ui = driver(app)
+  await choose(app, '支付宝')
+  await ui.type('amount', amount)
+  return { app, ui }
+}
+
 describe('withdrawal page', () => {
   it('loads the balance and the accounts the store lacks; only the unbound kinds say "未绑定"', async () => {
     const app = await open()
@@ -80,10 +89,7 @@ describe('withdrawal page', () => {
     ['10000.01', 20000, '提现金额超出范围'],
     ['150', 100, '余额不足'],
   ])('confirming "%s" with a balance of %i: %s', async (amount, money, toast) => {
-    const app = await open(sandboxWith({ money }))
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', amount)
+    const { app, ui } = await filled(sandboxWith({ money }), amount)
     const before = toasts().length
     await ui.tap('确认提现')
     const sent = calls(app, WITHDRAW)
@@ -115,10 +121,7 @@ describe('withdrawal page', () => {
   })
 
   it('sends a usable withdrawal privilege as cId, reloads the balance and keeps the amount', async () => {
-    const app = await open(sandboxWith({ privilege: true }))
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', '80.5')
+    const { app, ui } = await filled(sandboxWith({ privilege: true }), '80.5')
     await ui.tap('确认提现')
     expect(calls(app, WITHDRAW).map((e) => e.body)).toEqual([{ m: '80.5', type: '0', cId: '77' }])
     expect(calls(app, '/account/money')).toHaveLength(2)
@@ -127,10 +130,7 @@ describe('withdrawal page', () => {
   })
 
   it.each(['0x10', '1e3', ' 20', 'Infinity', '+20', '20.5.1'])('"%s" is no amount: "请输入提现金额" and nothing is sent', async (amount) => {
-    const app = await open(sandboxWith({ money: 20000 }))
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', amount)
+    const { app, ui } = await filled(sandboxWith({ money: 20000 }), amount)
     await ui.tap('确认提现')
     expect(toasts().at(-1)).toBe('请输入提现金额')
     expect(calls(app, WITHDRAW)).toHaveLength(0)
@@ -143,10 +143,7 @@ describe('one tap, one withdrawal', () => {
     ['replies delayed 3 s', 3000],
   ])('taps 100 ms apart send one withdrawal (%s); the button is busy until the balance is read again', async (_name, delayMs) => {
     const sb = sandboxWith()
-    const app = await open(sb)
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', '10')
+    const { app, ui } = await filled(sb, '10')
     if (delayMs) {
       sb.setFault({ path: WITHDRAW, delayMs })
       sb.setFault({ path: '/account/money', delayMs })
@@ -172,10 +169,7 @@ describe('one tap, one withdrawal', () => {
 
   it('the button stays busy while the balance is read again after a success', async () => {
     const sb = sandboxWith()
-    const app = await open(sb)
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', '10')
+    const { app, ui } = await filled(sb, '10')
     sb.setFault({ path: '/account/money', delayMs: 3000 })
     submit(app).click()
     await advance(100)
@@ -191,10 +185,7 @@ describe('one tap, one withdrawal', () => {
   it('a lost reply: the outcome is unknown, the balance is read again before the next tap counts', async () => {
     const sb = sandboxWith()
     loseMoneyReplies(sb)
-    const app = await open(sb)
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', '10')
+    const { app, ui } = await filled(sb, '10')
     sb.setFault({ path: '/account/money', delayMs: 3000 })
     submit(app).click()
     await advance(100)
@@ -227,10 +218,7 @@ describe('one tap, one withdrawal', () => {
 
   it('a refused withdrawal reads the balance again and says only what the service said', async () => {
     const sb = sandboxWith()
-    const app = await open(sb)
-    const ui = driver(app)
-    await choose(app, '支付宝')
-    await ui.type('amount', '10')
+    const { app, ui } = await filled(sb, '10')
     sb.state.users.find((u) => u.phone === DEMO.rich)!.money = 5
     const reads = calls(app, '/account/money').length
     await ui.tap('确认提现')
