@@ -142,7 +142,7 @@ describe("a page's early read", () => {
     let arrive = () => {}
     def.early = (q) => {
       seen.push(`read ${q.oNum}`)
-      return () => seen.push(`let go ${q.oNum}`)
+      return { release: () => void seen.push(`let go ${q.oNum}`), arrived: Promise.resolve() }
     }
     def.load = () => new Promise((r) => (arrive = () => r(load())))
     try {

@@ -11,6 +11,7 @@ import { reactive, markRaw, type Component } from 'vue'
 import { parseQuery, resolvePath, splitUrl, buildQuery, type Query } from './query'
 import { log } from './log'
 import { nextFrame } from './frames'
+import { whenLaunchSettled } from './launchSettled'
 import { config } from '@/config'
 
 export type HeaderKind = 'custom' | 'none' | 'native'
@@ -32,7 +33,13 @@ export interface PageDef {
    * The page's first read, started as the page opens so that it travels beside the page's code; returns
    * how to let go of what it holds (what the page has not taken by the end of its first show).
    */
-  early?: (query: Query) => (() => void) | void
+  early?: (query: Query) => EarlyStart | void
+}
+
+/** An early read under way: how to let go of what it holds, and when its replies are all in. */
+export interface EarlyStart {
+  release(): void
+  arrived: Promise<void>
 }
 
 export interface TabDef {
@@ -113,8 +120,10 @@ function afterFirstShow(inst: PageInstance): void {
 
 function startEarlyRead(inst: PageInstance): void {
   try {
-    const release = inst.def.early?.(inst.query)
-    if (release) earlyHeld.set(inst.id, release)
+    const started = inst.def.early?.(inst.query)
+    if (!started) return
+    earlyHeld.set(inst.id, started.release)
+    if (!firstMounted) launchReplies.push(started.arrived)
   } catch (e) {
     log.debug(`page ${inst.path} early read failed`, String(e))
   }
@@ -175,24 +184,29 @@ function unload(inst: PageInstance): void {
 }
 
 let firstMounted = false
-let firstPainted = false
-const afterPaint: (() => void)[] = []
+/** The early replies of the pages opened before the first mounted: what the first screen waits for. */
+const launchReplies: Promise<void>[] = []
+let launched = false
+const afterLaunched: (() => void)[] = []
 
 /**
- * Runs `fn` once the first page has mounted and its frame has been drawn (soon, if that has happened):
- * work that the first page does not need waits for it, so it never competes with the first paint.
+ * Runs `fn` once the first screen is complete (soon, if it is): the first page has painted, and its early
+ * replies and the pictures they brought have arrived (`whenLaunchSettled`). For work that fetches what the
+ * first screen does not show, so it never takes bandwidth from what the first screen does.
  */
-export function afterFirstPaint(fn: () => void): void {
-  if (firstPainted) setTimeout(fn, 0)
-  else afterPaint.push(fn)
+export function afterLaunch(fn: () => void): void {
+  if (launched) setTimeout(fn, 0)
+  else afterLaunched.push(fn)
 }
 
 function firstPageMounted(): void {
   if (firstMounted) return
   firstMounted = true
   const done = () => {
-    firstPainted = true
-    for (const fn of afterPaint.splice(0)) fn()
+    void whenLaunchSettled(launchReplies.splice(0)).then(() => {
+      launched = true
+      for (const fn of afterLaunched.splice(0)) fn()
+    })
   }
   // The task queued from the next animation frame runs once that frame has been painted.
   nextFrame(() => setTimeout(done, 0))

@@ -18,11 +18,19 @@ const held = new Map<string, Promise<unknown>>()
 /** While an early read runs: where its requests are gathered. */
 let gathering: Map<string, Promise<unknown>> | undefined
 
+export interface EarlyRead {
+  /** Lets go of what is still held. */
+  release(): void
+  /** Settles once every request the read sent has been answered or has failed. */
+  arrived: Promise<void>
+}
+
 /**
- * Runs `read` now and holds the requests it sends for the page's own read; returns how to let go of them.
- * A held request that fails is never an unhandled rejection: its taker sees the failure, or nobody does.
+ * Runs `read` now and holds the requests it sends for the page's own read; returns how to let go of them
+ * and when they have all come back. A held request that fails is never an unhandled rejection: its taker
+ * sees the failure, or nobody does.
  */
-export function startEarly(read: () => unknown): () => void {
+export function startEarly(read: () => unknown): EarlyRead {
   const mine = new Map<string, Promise<unknown>>()
   const outer = gathering
   gathering = mine
@@ -37,8 +45,11 @@ export function startEarly(read: () => unknown): () => void {
     p.catch(() => {})
     held.set(key, p)
   }
-  return () => {
-    for (const [key, p] of mine) if (held.get(key) === p) held.delete(key)
+  return {
+    release() {
+      for (const [key, p] of mine) if (held.get(key) === p) held.delete(key)
+    },
+    arrived: Promise.allSettled(mine.values()).then(() => {}),
   }
 }
 

@@ -1,0 +1,50 @@
+/**
+ * When the first screen has everything it asked for: the document has loaded, the first page's early
+ * replies are in, and the pictures it then shows have arrived and been painted. Work the first screen
+ * does not need (later pages' code, the toast stack, the service worker) waits for it, so on a slow line
+ * it never shares the bandwidth with the first page's own data and pictures.
+ *
+ * Never later than `capMs` after it was asked: a picture that does not come holds nothing up for long.
+ */
+import { nextFrame } from './frames'
+
+/** A painted frame: the task queued from the next animation frame runs once that frame is drawn. */
+const painted = () => new Promise<void>((resolve) => nextFrame(() => setTimeout(resolve, 0)))
+
+function documentLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+/** The document's pictures now on their way (a lazy one that is not is nobody's wait). */
+function picturesArrived(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const coming = Array.from(document.querySelectorAll('img')).filter((img) => !img.complete && img.loading !== 'lazy')
+  return Promise.all(
+    coming.map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true })
+          img.addEventListener('error', () => resolve(), { once: true })
+        }),
+    ),
+  ).then(() => {})
+}
+
+export function whenLaunchSettled(replies: Promise<unknown>[], capMs = 4000): Promise<void> {
+  const settled = documentLoaded()
+    .then(() => Promise.allSettled(replies))
+    // The replies are drawn in the next frame; their pictures are asked for then.
+    .then(painted)
+    .then(picturesArrived)
+    .then(painted)
+    // Nothing here may hold the later work back for good.
+    .catch(() => {})
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, capMs)
+    void settled.then(() => {
+      clearTimeout(cap)
+      resolve()
+    })
+  })
+}
