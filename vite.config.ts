@@ -9,6 +9,7 @@ import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
 import { pwaPlugins } from './build/pwa'
 import { launchPreloadPlugin } from './build/launchPreload'
+import { inlineEntryStylePlugin } from './build/inlineEntryStyle'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
 import { devProxyTarget, sandboxHelpersOn } from './build/settings'
@@ -43,6 +44,8 @@ const RACE_MODULES = ['src/composables/usePurchaseRace.ts', 'src/pages/collectDe
 /** The chunk groups of `launchGroups`, all of which the launch runs. */
 const [SHARED, APP, KIT] = ['shared', 'app', 'kit']
 const LAUNCH_CHUNKS = [SHARED, APP, KIT]
+const FORM = 'form'
+const FORM_MODULES = ['src/components/form/', 'src/components/AgreementLine/', 'src/components/CodeButton/', 'src/domain/validators.ts', 'src/service/modules/identity.ts']
 
 /**
  * Marks chunks for eager compilation (the browser's explicit compile hint) where nearly every function runs
@@ -153,10 +156,19 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
     }
     return sets
   }
+  // The launch page's small plain modules (units, dates, the platform's odds and ends) are imported by most
+  // pages: in the kit, a form page would fetch the home tab's list and carousel to get at them.
+  const plain = (id: string) => /\/src\/(platform|styles|content|domain|pictures)\/[^/]+\.ts$/.test(id)
+  // As small and as widely used: the service's operations and rows, the plain domain rules, the session
+  // composable. Each on its own would be a request of a few hundred bytes on most pages' first show.
+  const everywhere = (id: string) => !id.endsWith("/service/modules/identity.ts") && /\/src\/(domain|service\/(modules|rows))\/[^/]+\.ts$|\/src\/composables\/useSession\.ts$|\/src\/pictures\/addresses\.ts$/.test(id)
   return [
     { name: (id, ctx) => (of(ctx).shared.has(id) ? SHARED : null), priority: 3 },
-    { name: (id, ctx) => (of(ctx).entry.has(id) ? APP : null), priority: 2 },
+    { name: (id, ctx) => (of(ctx).entry.has(id) || (of(ctx).kit.has(id) && plain(id)) || everywhere(id) ? APP : null), priority: 2 },
     { name: (id, ctx) => (of(ctx).kit.has(id) ? KIT : null), priority: 1 },
+    // The pieces of the forms (fields, the submit button, the agreement line, the code button, the checks):
+    // a form page needs most of them, so they come as one file and one stylesheet rather than six of each.
+    { name: (id) => (FORM_MODULES.some((m) => id.startsWith(join(root, m))) ? FORM : null), priority: 0.5 },
   ]
 }
 
@@ -165,7 +177,7 @@ export default defineConfig(({ mode }) => {
   const proxy = devProxyTarget(env)
   return {
     // A dev server proxying to a real service mounts no sandbox in front of it.
-    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), launchPreloadPlugin({ entryPage: LAUNCH_PAGE, laterTable: 'src/pageChunks.ts' }), ...pwaPlugins(), precompressPlugin()],
+    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), inlineEntryStylePlugin(), launchPreloadPlugin({ entryPage: LAUNCH_PAGE, laterTable: 'src/pageChunks.ts' }), ...pwaPlugins(), precompressPlugin()],
     // No component uses the Options API: compile it out of Vue. The sandbox switch is written in as a
     // constant, so a build without the sandbox drops the helpers' code.
     define: {

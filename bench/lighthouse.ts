@@ -162,6 +162,9 @@ export async function run(): Promise<Row[]> {
     const measure = async (p: Target): Promise<Audit[]> => {
       const s = servers[p.site]
       const runs: Audit[] = []
+      // A run in which Lighthouse could not work out the LCP at all (its NO_LCP error: no candidate in the
+      // trace) measured nothing; it is run again, at most twice, and the output says so.
+      let retries = 0
       for (let i = 0; i < RUNS; i++) {
         await freshService(s)
         // A fresh service has no sessions: the app's is written again (the floors have none).
@@ -174,6 +177,12 @@ export async function run(): Promise<Row[]> {
         )
         const lhr = r!.lhr
         const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+        if (Number.isNaN(num('largest-contentful-paint')) && retries < 2) {
+          retries++
+          console.log(`  lighthouse ${p.name}: run ${i + 1} found no LCP (${lhr.runtimeError?.code ?? 'no value'}); running it again`)
+          i--
+          continue
+        }
         runs.push({
           perf: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           a11y: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),

@@ -6,6 +6,7 @@ import type { PageDef, TabDef, HeaderKind } from '@/platform/router'
 import type { Query } from '@/platform/query'
 import { prefetchPageModules, sharedChunk } from '@/platform/pageModule'
 import { startEarly } from '@/service/earlyRequest'
+import { menuIcons } from '@/pictures/own/menu'
 import { getAllGoods } from '@/service/modules/goods'
 import { getCollectionInMarket } from '@/service/modules/market'
 import { getList } from '@/service/modules/collection'
@@ -136,9 +137,9 @@ export const tabBar = {
   borderColor: 'rgba(0, 0, 0, 0.4)',
   height: 50,
   list: [
-    { pagePath: 'pages/switchPages/index', text: '首页', iconPath: 'static/menu_imgs/home.svg', selectedIconPath: 'static/menu_imgs/homeactive.svg' },
-    { pagePath: 'pages/shopSecond/shopSecond', text: '市场', iconPath: 'static/menu_imgs/shop.svg', selectedIconPath: 'static/menu_imgs/shopactive.svg' },
-    { pagePath: 'pages/profile/profile', text: '我的', iconPath: 'static/menu_imgs/my.svg', selectedIconPath: 'static/menu_imgs/myactive.svg' },
+    { pagePath: 'pages/switchPages/index', text: '首页', iconPath: menuIcons.home, selectedIconPath: menuIcons.homeActive },
+    { pagePath: 'pages/shopSecond/shopSecond', text: '市场', iconPath: menuIcons.shop, selectedIconPath: menuIcons.shopActive },
+    { pagePath: 'pages/profile/profile', text: '我的', iconPath: menuIcons.my, selectedIconPath: menuIcons.myActive },
   ] satisfies TabDef[],
 }
 

@@ -4,7 +4,7 @@
  */
 import { config } from '@/config'
 
-/** One of the app's own pictures: `staticPicture('logo.svg')`, `staticPicture('menu_imgs/home.svg')`. */
+/** One of the app's own pictures: `staticPicture('avatar.svg')`. */
 export function staticPicture(name: string): string {
   const rel = name.replace(/^\/+/, '').replace(/^static\//, '')
   const base = config.baseUrl.endsWith('/') ? config.baseUrl : `${config.baseUrl}/`

@@ -6,6 +6,11 @@ import { PAGE_KEY } from '@/platform/lifecycle'
 import { liveTimerCount } from '@/platform/timers'
 import type { PageInstance } from '@/platform/router'
 
+/** What waits for the first screen to be complete; the tests say when it is. */
+const afterLaunch = vi.hoisted(() => ({ queue: [] as (() => void)[] }))
+vi.mock('@/platform/router', async (actual) => ({ ...(await actual<object>()), afterLaunch: (fn: () => void) => afterLaunch.queue.push(fn) }))
+const launch = () => afterLaunch.queue.splice(0).forEach((fn) => fn())
+
 const WIDTH = 390
 const hooks = () => ({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set() })
 let page: { hooks: ReturnType<typeof hooks> }
@@ -99,9 +104,12 @@ describe('Carousel', () => {
     expect(w.get('.carousel-track').attributes('aria-live')).toBe('polite')
   })
 
-  it('renders pictures only near the slide in view, and keeps those once shown', async () => {
+  it('renders pictures only near the slide in view (only that one until the first screen is complete), and keeps those once shown', async () => {
     open(['一', '二', '三', '四', '五', '六'])
     const near = () => w.findAll('[data-near]').map((b) => b.attributes('data-near') === 'true')
+    expect(near()).toEqual([true, false, false, false, false, false])
+    launch()
+    await w.vm.$nextTick()
     expect(near()).toEqual([true, true, false, false, false, true])
     await step('tick 8000')
     expect(near()).toEqual([true, true, true, true, false, true])
