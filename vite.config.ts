@@ -9,7 +9,7 @@ import { rpxPlugin } from './build/rpx'
 import { iconFontPlugin } from './build/iconFont'
 import { pwaPlugins } from './build/pwa'
 import { launchPreloadPlugin } from './build/launchPreload'
-import { inlineEntryStylePlugin } from './build/inlineEntryStyle'
+import { inlineStylesPlugin } from './build/inlineStyles'
 import { sandboxPlugin } from './sandbox/vite'
 import { contentSecurityPolicy, policySettingsFromEnv } from './sandbox/headers'
 import { devProxyTarget, sandboxHelpersOn } from './build/settings'
@@ -177,7 +177,7 @@ export default defineConfig(({ mode }) => {
   const proxy = devProxyTarget(env)
   return {
     // A dev server proxying to a real service mounts no sandbox in front of it.
-    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), inlineEntryStylePlugin(), launchPreloadPlugin({ entryPage: LAUNCH_PAGE, laterTable: 'src/pageChunks.ts' }), ...pwaPlugins(), precompressPlugin()],
+    plugins: [piniaProductionPlugin(), compileHintPlugin(), iconFontPlugin(), vue(), ...(proxy ? [] : [sandboxPlugin()]), cspMetaPlugin(), inlineStylesPlugin(), launchPreloadPlugin({ entryPage: LAUNCH_PAGE, laterTable: 'src/pageChunks.ts' }), ...pwaPlugins(), precompressPlugin()],
     // No component uses the Options API: compile it out of Vue. The sandbox switch is written in as a
     // constant, so a build without the sandbox drops the helpers' code.
     define: {

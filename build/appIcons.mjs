@@ -1,12 +1,12 @@
 // Renders the installed app's icons and the share picture from our own artwork. Run once after editing
-// public/static/logo.svg or the share picture below:
+// src/pictures/own/logo.svg or the share picture below:
 //   node build/appIcons.mjs
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
 
 const out = (name) => new URL(`../public/static/app/${name}`, import.meta.url)
-const logo = readFileSync(new URL('../public/static/logo.svg', import.meta.url), 'utf8')
+const logo = readFileSync(new URL('../src/pictures/own/logo.svg', import.meta.url), 'utf8')
 // The logo's mark without its rounded plate, for icons that bring their own background.
 const mark = logo.replace(/^.*?<\/defs>/, '').replace(/<rect[^>]*\/>/, '').replace('</svg>', '')
 const GRADIENT = '<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4b73f9"/><stop offset="1" stop-color="#263a7d"/></linearGradient>'

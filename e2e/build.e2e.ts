@@ -54,7 +54,9 @@ describe('the built chunks', () => {
       const table = /n = (\[.*?\]), t = (\{.*\})/.exec(read(one(/^launch-.*\.js$/)))!
       const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
       const home = pages['']!.flat().map((i) => names[i]!.replace(/-[\w-]{8}\.(js|css)$/, '.$1')).sort()
-      expect(home).toEqual(['kit.css', 'kit.js', 'switchPages.css', 'switchPages.js'])
+      expect(home).toEqual(['kit.js', 'switchPages.js'])
+      // Styles come inside the code: no stylesheet file is left to fetch, but the model viewer's own.
+      expect(assets.filter((f) => f.endsWith('.css'))).toEqual([one(/^viewer-.*\.css$/)])
       const listed = Object.values(pages).flatMap(([js]) => js.map((i) => names[i]!))
       expect(listed.filter((f) => staticClosure.has(f))).toEqual([])
     } else {

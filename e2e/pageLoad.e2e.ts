@@ -1,6 +1,7 @@
 /**
  * A tab whose code could not be fetched (the service was down) loads the next time it comes to the front,
- * whether its script, its stylesheet or the table of the later pages' code failed, and draws styled.
+ * whether its script or the table of the later pages' code failed, and draws styled (a page's styles come
+ * inside its code).
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { openApp, type AppSession } from './harness'
@@ -17,7 +18,6 @@ describe('a page whose code failed to load', () => {
   it.each([
     // (also under the fresh address the idle fetch of the later pages asks for after its own failure)
     ['its script', /\/assets\/shopSecond-[^/]*\.js(\?|$)/],
-    ['its stylesheet', /\/assets\/shopSecond-[^/]*\.css$/],
     // Fetched after the first paint, and again (under a fresh address) when the tab opens.
     ['the table of the later pages', /\/assets\/pageChunks-[^/?]*\.js(\?|$)/],
   ])('tries again at the next show of its tab when %s could not be fetched', async (_, chunk) => {
@@ -34,8 +34,16 @@ describe('a page whose code failed to load', () => {
     await bar.getByRole('button', { name: '市场' }).click()
     await expect.poll(() => market.locator('.page-frame').count()).toBe(1)
     expect(await market.getByRole('alert').count()).toBe(0)
-    // Styled: the market's own stylesheet is in force.
-    await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((sh) => /shopSecond-/.test(sh.href ?? '')))).toBe(true)
+    // Styled: every scope of the market's components has its rules in the document (its code brings them).
+    await expect
+      .poll(() =>
+        market.evaluate((root) => {
+          const scopes = new Set([root, ...root.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('data-v-'))))
+          const rules = [...document.querySelectorAll('style')].map((st) => st.textContent ?? '').join('')
+          return scopes.size > 1 && [...scopes].every((sc) => rules.includes(`[${sc}]`))
+        }),
+      )
+      .toBe(true)
     await page.unroute(chunk)
     // The failed fetches were the test's doing; nothing else went wrong.
     expect(s.errors.filter((e) => !/Failed to load resource|failed to load/.test(e))).toEqual([])
@@ -106,8 +114,7 @@ describe('after the first paint', () => {
   it('fetches the later pages while idle, so a short loss of network strands nobody', async () => {
     const { page, context } = s
     await s.signIn('13800138000')
-    // A page's code brings its stylesheet into the document.
-    const fetched = (name: string) => page.evaluate((n) => [...document.styleSheets].some((sh) => (sh.href ?? '').includes(`/assets/${n}-`)), name)
+    const fetched = (name: string) => page.evaluate((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${n}-`)), name)
     await expect.poll(() => fetched('certification'), { timeout: 10_000 }).toBe(true)
     await context.setOffline(true)
     const bar = page.getByRole('navigation', { name: '标签栏' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withoutSheets } from './inlineEntryStyle'
+import { withoutSheets } from './inlineStyles'
 
 const chunk = (files: string[], calls: number[][]) =>
   `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n` +
