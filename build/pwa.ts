@@ -114,6 +114,16 @@ export function pwaPlugins(): Plugin[] {
       if (!/(^|\/)index\.html$/.test(ctx.path) || /viewer\//.test(ctx.path)) return []
       return headTags(base, siteUrl)
     },
+    // The manifest's link comes with the service worker, once the first screen is complete (`linkManifest`):
+    // named in the document, the manifest and the icon it names (16 KB) were fetched at the launch, beside
+    // the first page's own code. Nothing needs them before: they are read to install the app.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (html?.type === 'asset') html.source = String(html.source).replace(/\s*<link rel="manifest" href="[^"]*">/, '')
+      },
+    },
   }
   return [own, ...VitePWA(options)]
 }

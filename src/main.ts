@@ -4,12 +4,13 @@ import { SANDBOX_BUILD } from './config'
 import { warmUpUi } from './platform/ui'
 import { afterLaunch } from './platform/router'
 import { prepareLaterPages } from './pages'
-import { registerServiceWorker } from './platform/serviceWorker'
+import { linkManifest, registerServiceWorker } from './platform/serviceWorker'
 
 const { app } = createClient()
 app.mount('#app')
 afterLaunch(warmUpUi)
 afterLaunch(prepareLaterPages)
+afterLaunch(linkManifest)
 afterLaunch(registerServiceWorker)
 
 if (SANDBOX_BUILD) {
