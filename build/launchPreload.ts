@@ -1,9 +1,17 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+
+/** The check for browsers too old for the app, which runs first, in any browser: its code without its notes. */
+const bootCheckSource = (): string =>
+  readFileSync(new URL('./bootCheck.js', import.meta.url), 'utf8')
+    .replace(/^\/\*[\s\S]*?\*\/\s*/, '')
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .trim()
 
 /**
  * The launch page's code loads beside the entry, not after it: a small script (about 3 KB compressed),
- * fetched beside the entry without blocking anything, reads the address the app is opened on and preloads that
+ * fetched beside the entry, reads the address the app is opened on and preloads that
  * page's chunks and stylesheets (a deep address its own page, no address the home tab). A static list in
  * the document could only name one page, and a page opened on another address would wait for the entry,
  * then the table of pages, then its code. The content policy allows no inline script, so it is a file.
@@ -75,8 +83,9 @@ export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions, loade
 /**
  * The script: the page of the address, or the entry page when the address names none; its chunks as module
  * preloads, its styles as preloads. A page without a row of its own (its code under another name) preloads nothing.
+ * Written for the oldest browsers, as the check before it (`bootCheck`), which must run in them too.
  */
-export function launchScript(files: Record<string, { js: string[]; css: string[] }>, base: string): string {
+export function launchScript(files: Record<string, { js: string[]; css: string[] }>, base: string, bootCheck = ''): string {
   // File names once, pages as indices into them; every file is under the one assets folder.
   const names: string[] = []
   const dir = files['']?.js[0]?.replace(/[^/]*$/, '') ?? ''
@@ -86,20 +95,23 @@ export function launchScript(files: Record<string, { js: string[]; css: string[]
     return i >= 0 ? i : names.push(f) - 1
   }
   const pages = Object.fromEntries(Object.entries(files).map(([p, f]) => [p, [f.js.map(at), f.css.map(at)]]))
-  return `(() => {
-const b = ${JSON.stringify(base + dir)}, n = ${JSON.stringify(names)}, t = ${JSON.stringify(pages)}
-const p = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\//, '')
-const [js, css] = t[p] || (/^pages\\//.test(p) ? [[], []] : t[''])
-const add = (rel, i, as) => {
-  const l = document.createElement('link')
+  // The semicolon keeps the two functions apart: the check ends in a call, and a line starting with a
+  // parenthesis would call its result.
+  return `${bootCheck};
+(function () {
+var b = ${JSON.stringify(base + dir)}, n = ${JSON.stringify(names)}, t = ${JSON.stringify(pages)}
+var p = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\//, '')
+var f = t[p] || (/^pages\\//.test(p) ? [[], []] : t[''])
+function add(rel, i, as) {
+  var l = document.createElement('link')
   l.rel = rel
   if (as) l.as = as
   l.crossOrigin = ''
   l.href = b + n[i]
   document.head.appendChild(l)
 }
-js.forEach((i) => add('modulepreload', i))
-css.forEach((i) => add('preload', i, 'style'))
+for (var i = 0; i < f[0].length; i++) add('modulepreload', f[0][i])
+for (var j = 0; j < f[1].length; j++) add('preload', f[1][j], 'style')
 })()
 `
 }
@@ -120,12 +132,13 @@ export function launchPreloadPlugin(opts: LaunchPreloadOptions): Plugin {
         const html = bundle['index.html']
         if (html?.type !== 'asset') return
         const named = [...String(html.source).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!.slice(base.length))
-        const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base)
+        const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base, bootCheckSource())
         const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName, source })
-        // Async: it runs as soon as it arrives and holds up nothing. First of the scripts and of high priority
-        // (an async script is fetched at low priority otherwise): the page's code waits for it.
-        const tag = `<script async fetchpriority="high" src="${base}${fileName}"></script>`
+        // A plain script, first of all: the check for browsers too old for the app must be listening before
+        // the app's code could fail to parse (an async script could run after that). It holds up only the
+        // document's parsing, which the modules wait for anyway; the browser fetches them beside it.
+        const tag = `<script src="${base}${fileName}"></script>`
         const source0 = String(html.source)
         const at = source0.indexOf('<script')
         html.source = at >= 0 ? `${source0.slice(0, at)}${tag}\n    ${source0.slice(at)}` : source0.replace('</head>', `  ${tag}\n  </head>`)

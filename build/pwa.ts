@@ -46,8 +46,6 @@ function headTags(base: string, siteUrl: string | undefined): HtmlTagDescriptor[
     meta({ property: 'og:image', content: `${site}${base}${ICONS}share.jpg` }),
     meta({ property: 'og:image:width', content: '1200' }),
     meta({ property: 'og:image:height', content: '630' }),
-    // Replaces a splash still up after a while on a browser too old for the app (a plain script: no inline code).
-    { tag: 'script', attrs: { src: `${base}static/boot-check.js` }, injectTo: 'body' },
   ]
 }
 

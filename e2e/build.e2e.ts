@@ -26,7 +26,9 @@ describe('the built chunks', () => {
     // The launch page's code is preloaded by the small launch script, after the address it is opened on;
     // with no address, the home tab's page and kit.
     const launch = one(/^launch-.*\.js$/)
-    expect(index).toContain(`<script async fetchpriority="high" src="/assets/${launch}"></script>`)
+    // A plain script, the first: the check for browsers too old for the app is in it.
+    expect(index.indexOf(`<script src="/assets/${launch}"></script>`)).toBe(index.indexOf('<script'))
+    expect(read(launch)).toContain('当前浏览器版本过低')
     const table = /n = (\[.*?\]), t = (\{.*\})/.exec(read(launch))!
     const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
     expect(pages['']![0].map((i) => names[i])).toEqual([one(/^switchPages-.*\.js$/), one(/^kit-.*\.js$/)])
