@@ -58,6 +58,8 @@ describe("a page's first read", () => {
     ['the order list', '/pages/order/order', /\/assets\/order-[^/]*\.js$/, '/order/getOrdersByStatusPage', { status: '', limit: '10', page: '1' }],
   ])('landing on %s: leaves before its code has arrived, once; its code comes without the home tab\'s', async (_, address, chunk, api, query) => {
     const held = await holdChunkUntil(chunk, api)
+    const privilegesBefore = (await s.journal('/coupon/getUserCoupon')).length
+    const boxesBefore = (await s.journal('/gift/list')).length
     await s.signIn('13800138000', address)
     // Drawn (the market's rows stand behind its placeholder while it is closed).
     await top().locator('.paged-row').first().waitFor({ state: 'attached' })
@@ -68,6 +70,9 @@ describe("a page's first read", () => {
     if (query) expect(sent[0]!.query).toEqual(query)
     expect(held.fetched.some((p) => chunk.test(p))).toBe(true)
     expect(held.fetched.filter((p) => /\/assets\/switchPages-/.test(p))).toEqual([])
+    // The privileges go out once: with the launch, or, on a tab that asks for them at each show, with the show.
+    if (address === '/pages/profile/profile') await expect.poll(async () => (await s.journal('/gift/list')).length).toBe(boxesBefore + 1)
+    await expect.poll(async () => (await s.journal('/coupon/getUserCoupon')).length).toBe(privilegesBefore + 1)
   })
 
   it('opened from another page: the order leaves before the order page\'s code has arrived, once', async () => {

@@ -147,4 +147,4 @@ export const tabBar = {
 export const launchPagesWithoutPrivileges = ['pages/login/login', 'pages/register/register', 'pages/download/download']
 
 /** Pages that ask for the privileges each time they show: as the launch page, they send the launch's request. */
-export const pagesAskingPrivileges = ['pages/switchPages/index']
+export const pagesAskingPrivileges = ['pages/switchPages/index', 'pages/profile/profile']
