@@ -17,13 +17,10 @@ async function launch(): Promise<void> {
 }
 
 describe('ModelFrame', () => {
-  it('gives the frame the viewer only once the first screen is complete and shown; the empty frame before is told nothing', async () => {
+  it('makes the frame only once the first screen is complete and shown', async () => {
     const w = mount(ModelFrame, { props: { src: '/viewer/#/demo-fbx?src=a.gltf' } })
-    const post = vi.fn()
-    Object.defineProperty(w.element, 'contentWindow', { value: { postMessage: post } })
-    await w.trigger('load')
-    expect(w.find('iframe').attributes('src')).toBeUndefined()
-    expect(post).not.toHaveBeenCalled()
+    await nextTick()
+    expect(w.find('iframe').exists()).toBe(false)
     await launch()
     await nextTick()
     expect(w.find('iframe').attributes('src')).toBe('/viewer/#/demo-fbx?src=a.gltf')
