@@ -65,7 +65,14 @@ window.addEventListener('message', (e: MessageEvent) => {
   if (shown !== undefined) see('page', shown)
 })
 
+/**
+ * The next task. The viewer's start (its code, the drawing context, the model, the shader programs) is
+ * split into tasks of their own, so that it never holds the page's main thread for long at a stretch.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
 async function show(src: string): Promise<void> {
+  await nextTask()
   const renderer = new WebGLRenderer({ antialias: true, alpha: true })
   renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2))
   const scene = new Scene()
@@ -81,6 +88,10 @@ async function show(src: string): Promise<void> {
   const gltf = await new GLTFLoader().loadAsync(src)
   scene.add(gltf.scene)
   frame(gltf.scene, camera, controls)
+  await nextTask()
+  // The shader programs, made here rather than inside the first frame's drawing.
+  renderer.compile(scene, camera)
+  await nextTask()
 
   // A frame is drawn only when something changed: a drag (and its damping settling), a resize, the model's
   // arrival, or the frame coming back into sight (its last picture may be gone). Nothing runs in between.

@@ -48,3 +48,10 @@ export function dataUrlsOf(files: readonly string[]): Promise<string[]> {
     }),
   )
 }
+
+/** An SVG picture's text as a base64 data address. */
+export function svgDataUrl(svg: string): string {
+  let bin = ''
+  for (const b of new TextEncoder().encode(svg)) bin += String.fromCharCode(b)
+  return `data:image/svg+xml;base64,${btoa(bin)}`
+}

@@ -11,6 +11,25 @@ export function nextFrame(fn: () => void): () => void {
 }
 
 /**
+ * Runs `fn` once the screen as it is now has reached the display: a frame leaves the main thread before
+ * it is drawn and shown, so the task after a frame's callback can still come before its picture does;
+ * a few frames later it has been shown. The returned call cancels it.
+ */
+export function afterShown(fn: () => void, frames = 3): () => void {
+  let cancel = (): void => {}
+  const step = (left: number): void => {
+    cancel = left > 0 ? nextFrame(() => step(left - 1)) : cancelableTask(fn)
+  }
+  step(frames)
+  return () => cancel()
+}
+
+function cancelableTask(fn: () => void): () => void {
+  const id = setTimeout(fn, 0)
+  return () => clearTimeout(id)
+}
+
+/**
  * Tells `onChange` whether `el` is on screen (within a screen's height of it), now and on each change;
  * the returned call stops watching. Without the browser's observer it counts as always on screen.
  */

@@ -250,3 +250,19 @@ export function openSetting(): Promise<Settings> {
 export function releaseImage(path: string): void {
   album.release(path)
 }
+
+/**
+ * Loads and decodes pictures ahead of the screen that shows them: once `ready`, a frame that draws them
+ * (as pictures or backgrounds, by the same address) draws them whole at once, instead of a few frames
+ * later. A picture that cannot be decoded does not hold `ready` back. `release` lets them go.
+ */
+export function decodeAhead(urls: readonly string[]): { ready: Promise<void>; release(): void } {
+  if (typeof Image !== 'function') return { ready: Promise.resolve(), release() {} }
+  const held = urls.map((src) => {
+    const img = new Image()
+    img.src = src
+    return img
+  })
+  const ready = Promise.allSettled(held.map((img) => (typeof img.decode === 'function' ? img.decode() : undefined))).then(() => {})
+  return { ready, release: () => void held.splice(0) }
+}

@@ -6,10 +6,30 @@
  *
  * Never later than `capMs` after it was asked: a picture that does not come holds nothing up for long.
  */
-import { nextFrame } from './frames'
+import { afterShown, nextFrame } from './frames'
 
 /** A painted frame: the task queued from the next animation frame runs once that frame is drawn. */
 const painted = () => new Promise<void>((resolve) => nextFrame(() => setTimeout(resolve, 0)))
+
+/**
+ * The screen drawn so far is on the display. A frame reaches the display some frames after its task ran
+ * (later still while its pictures are drawn), so work started on `painted` alone can come before the
+ * first screen is seen: the browser's report of the first contentful paint comes once it is shown.
+ */
+function shown(): Promise<void> {
+  const firstShown =
+    typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || performance.getEntriesByName('first-contentful-paint').length
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const watch = new PerformanceObserver((list) => {
+            if (!list.getEntriesByName('first-contentful-paint').length) return
+            watch.disconnect()
+            resolve()
+          })
+          watch.observe({ type: 'paint' })
+        })
+  return firstShown.then(() => new Promise<void>((resolve) => afterShown(resolve)))
+}
 
 function documentLoaded(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve()
@@ -37,7 +57,7 @@ export function whenLaunchSettled(replies: Promise<unknown>[], capMs = 4000): Pr
     // The replies are drawn in the next frame; their pictures are asked for then.
     .then(painted)
     .then(picturesArrived)
-    .then(painted)
+    .then(shown)
     // Nothing here may hold the later work back for good.
     .catch(() => {})
   return new Promise((resolve) => {

@@ -28,6 +28,7 @@ const tabs = [
 ]
 
 let mounted: ReturnType<typeof createApp> | undefined
+let root = document.createElement('div')
 
 async function mountHost(hash = ''): Promise<void> {
   mounted?.unmount()
@@ -36,7 +37,8 @@ async function mountHost(hash = ''): Promise<void> {
   startHost({ pages, tabs })
   const Root = defineComponent(() => () => [...host.tabs, ...host.stack.filter((p) => !p.isTab)].map((p) => h(PageView, { key: p.id, page: p, withTabBar: false })))
   mounted = createApp(Root)
-  mounted.mount(document.createElement('div'))
+  root = document.createElement('div')
+  mounted.mount(root)
   await flushPromises()
   await nextTick()
 }
@@ -118,6 +120,18 @@ describe('page host', () => {
 })
 
 describe('cold start', () => {
+  it('shows the page the app opens on in place; a page opened from it slides in', async () => {
+    await mountHost('#/pages/order/order')
+    const slides = () => [...root.querySelectorAll<HTMLElement>('.page-view')].map((v) => [v.dataset.page, v.classList.contains('pop-in')])
+    navigateTo('/pages/set/container')
+    await flushPromises()
+    await nextTick()
+    expect(slides()).toEqual([
+      ['pages/order/order', false],
+      ['pages/set/container', true],
+    ])
+  })
+
   it('opens the page named by the address with its query', async () => {
     await mountHost('#/pages/order/detail/detail?oNum=20220601=x')
     expect(paths()).toEqual(['pages/order/detail/detail'])

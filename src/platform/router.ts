@@ -467,6 +467,13 @@ export function launchTarget(hash = location.hash): { path: string; query: Query
   return defs.has(p) ? { path: p, query } : undefined
 }
 
+let launchPageId = 0
+
+/** Whether the page is the one the app opened on (it stands in the splash's place, over no page). */
+export function isLaunchPage(inst: PageInstance): boolean {
+  return inst.id === launchPageId
+}
+
 /** Sets up the host from the registry and opens the launch page; returns its path. */
 export function startHost(opts: HostOptions): string {
   defs = new Map(opts.pages.map((p) => [p.path, p]))
@@ -482,6 +489,7 @@ export function startHost(opts: HostOptions): string {
   documentHidden = document.visibilityState === 'hidden'
   const launch = launchTarget() ?? { path: entryPath, query: {} }
   const first = tabPaths.includes(launch.path) ? tabInstance(launch.path) : makeInstance(launch.path, launch.query)
+  launchPageId = first.id
   host.stack.push(first)
   writeAddress(first, 'replace')
   show(first)

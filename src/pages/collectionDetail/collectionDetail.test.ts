@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
-import { calls, DEMO, driver, openPage, usePageTests, type TestApp } from '@/test/page'
+import { calls, DEMO, driver, openPage, until, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { config } from '@/config'
@@ -36,6 +36,7 @@ describe('collection detail', () => {
 
   it('a 3D work stands in the model viewer over an invisible frame', async () => {
     const app = await openDetail(heldCId(5))
+    await until(() => app.topPage().querySelector('iframe.model'))
     const frame = app.topPage().querySelector<HTMLIFrameElement>('iframe.model')!
     expect(frame.getAttribute('src')).toBe(`${config.modelViewerUrl}/#/demo-fbx?src=/media/model/goods-5.gltf`)
     expect(app.topPage().querySelector('.frame')!.classList.contains('hidden')).toBe(true)

@@ -6,6 +6,7 @@ import { installSandboxFetch } from '../../../../sandbox/testing'
 import NavBar from './NavBar.vue'
 import { storage } from '@/platform/storage'
 import { seen, toasts } from '@/test/ui'
+import { until } from '@/test/page'
 
 let sb: Sandbox
 let uninstall: () => void
@@ -36,7 +37,7 @@ describe('collection action bar, consignment not open yet', () => {
   it('opens the consignment dialog for the copy through its hook; a sale reports "sold"', async () => {
     const b = bar(1, false)
     ;(b.vm as unknown as Bar).openSale()
-    await flushPromises()
+    await until(() => document.body.textContent?.includes('商品寄售'))
     expect(document.body.textContent).toContain('商品寄售')
     document.querySelector<HTMLInputElement>('input[placeholder="请输入合适的价格"]')!.value = '120'
     document.querySelector<HTMLInputElement>('input[placeholder="请输入合适的价格"]')!.dispatchEvent(new Event('input'))
