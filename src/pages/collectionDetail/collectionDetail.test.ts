@@ -36,7 +36,8 @@ describe('collection detail', () => {
 
   it('a 3D work stands in the model viewer over an invisible frame', async () => {
     const app = await openDetail(heldCId(5))
-    await until(() => app.topPage().querySelector('iframe.model'))
+    // The frame is made once the first screen is complete and on the display: a few frames, longer on a busy machine.
+    await vi.waitFor(() => expect(app.topPage().querySelector('iframe.model')).not.toBeNull(), { timeout: 10_000 })
     const frame = app.topPage().querySelector<HTMLIFrameElement>('iframe.model')!
     expect(frame.getAttribute('src')).toBe(`${config.modelViewerUrl}/#/demo-fbx?src=/media/model/goods-5.gltf`)
     expect(app.topPage().querySelector('.frame')!.classList.contains('hidden')).toBe(true)
