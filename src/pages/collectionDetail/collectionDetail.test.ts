@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox'
-import { calls, DEMO, driver, openPage, until, usePageTests, type TestApp } from '@/test/page'
+import { calls, DEMO, driver, openPage, usePageTests, type TestApp } from '@/test/page'
 import { seen, toasts } from '@/test/ui'
 import { host } from '@/platform/router'
 import { config } from '@/config'
