@@ -12,7 +12,7 @@
  * // <div :ref="win.container"><div :style="{ height: `${win.before.value.height}px` }" />
  * //   <div v-for="b in win.blocks.value" :key="b.index" :ref="win.track(b.index)">...</div> (and `after`)
  */
-import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { watchView, type ViewWatch } from '@/platform/nearWatch'
 
 export interface ListBlock<T> {
@@ -58,8 +58,12 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const container = ref<HTMLElement>()
   /** The blocks the view reaches: first to last. */
   const range = shallowRef({ first: 0, last: 0 })
-  /** Last drawn height of each block, with the rows it then held. */
-  const measured = reactive(new Map<number, { height: number; count: number }>())
+  /** Last drawn height of each block, with the rows it then held; `heights` counts its changes. */
+  const measured = new Map<number, { height: number; count: number }>()
+  const heights = ref(0)
+  /** The sum of the heights and of the rows in `measured`: a block never drawn is guessed from them. */
+  let measuredHeight = 0
+  let measuredRows = 0
   /** Space between blocks (a grid's gap), in px. */
   const gap = ref(0)
   const watching = ref(false)
@@ -70,18 +74,25 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const countOf = (rows: number, index: number) => Math.min(size, rows - index * size)
 
   function estimate(count: number): number {
-    let h = 0
-    let n = 0
-    for (const m of measured.values()) {
-      h += m.height
-      n += m.count
-    }
-    return Math.round(count * (n ? h / n : (opts.rowHeight ?? 100)))
+    return Math.round(count * (measuredRows ? measuredHeight / measuredRows : (opts.rowHeight ?? 100)))
   }
 
   function heightOf(index: number, count: number): number {
+    void heights.value
     const m = measured.get(index)
     return m && m.count === count ? m.height : estimate(count)
+  }
+
+  function setMeasured(index: number, height: number, count: number): void {
+    const m = measured.get(index)
+    if (m) {
+      measuredHeight -= m.height
+      measuredRows -= m.count
+    }
+    measured.set(index, { height, count })
+    measuredHeight += height
+    measuredRows += count
+    heights.value++
   }
 
   /** The blocks drawn: all of a short list; of a long one, those the view reaches. */
@@ -93,11 +104,24 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     return { first: Math.min(range.value.first, last), last, blocks }
   })
 
+  /** The blocks last handed out: a block whose rows are still the same ones is handed out again, the same
+   * object, so its rows are not drawn again when the list grows or the view moves. */
+  let made = new Map<number, ListBlock<T>>()
   const blocks = computed<ListBlock<T>[]>(() => {
     const rows = toValue(list)
     const { first, last } = span.value
     const out: ListBlock<T>[] = []
-    for (let index = first; index <= last; index++) out.push({ index, start: index * size, rows: rows.slice(index * size, (index + 1) * size) })
+    const next = new Map<number, ListBlock<T>>()
+    for (let index = first; index <= last; index++) {
+      const start = index * size
+      const old = made.get(index)
+      const end = Math.min(rows.length, start + size)
+      const same = old !== undefined && old.rows.length === end - start && old.rows.every((r, i) => r === rows[start + i])
+      const b = same ? old : { index, start, rows: rows.slice(start, end) }
+      next.set(index, b)
+      out.push(b)
+    }
+    made = next
     return out
   })
 
@@ -166,7 +190,7 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
       if (count <= 0) return
       const m = measured.get(i)
       if (m?.height === height && m.count === count) return
-      measured.set(i, { height, count })
+      setMeasured(i, height, count)
       follow()
     })
     if (!watch) return
