@@ -139,12 +139,8 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const before = computed(() => gapOver(0, span.value.first))
   const after = computed(() => gapOver(span.value.last + 1, span.value.blocks))
 
-  /** Which blocks the view reaches, from the blocks' heights as they stand. */
-  function follow(): void {
-    if (!watch) return
-    const view = watch.view()
-    gap.value = view.gap
-    const margin = (view.bottom - view.top) * reach
+  /** The first and last block within `margin` px of the view. */
+  function reached(view: { top: number; bottom: number; gap: number }, margin: number): { first: number; last: number } {
     const n = toValue(list).length
     let y = 0
     let first = -1
@@ -157,9 +153,28 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
       } else if (first >= 0) break
       y += h + view.gap
     }
-    if (first < 0) first = last = 0
+    return first < 0 ? { first: 0, last: 0 } : { first, last }
+  }
+
+  /**
+   * Which blocks the view reaches, from the blocks' heights as they stand. While the view scrolls
+   * (`scrolling`), a block it left stays drawn until a block comes into reach, or until it is a screen
+   * further away: the blocks that go then go in the frame that draws the new ones, not in a frame of
+   * their own.
+   */
+  function follow(scrolling = false): void {
+    if (!watch) return
+    const view = watch.view()
+    gap.value = view.gap
+    const screen = view.bottom - view.top
+    const near = reached(view, screen * reach)
     const r = range.value
-    if (r.first !== first || r.last !== last) range.value = { first, last }
+    let next = near
+    if (scrolling && near.first >= r.first && near.last <= r.last) {
+      const far = reached(view, screen * (reach + 1))
+      next = { first: Math.max(r.first, far.first), last: Math.min(r.last, far.last) }
+    }
+    if (r.first !== next.first || r.last !== next.last) range.value = next
   }
 
   // One function a block, so a new render does not hand Vue a new ref (which it would unset and set again).
@@ -183,7 +198,7 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
 
   onMounted(() => {
     if (!container.value) return
-    watch = watchView(container.value, follow, (el, height) => {
+    watch = watchView(container.value, () => follow(true), (el, height) => {
       const i = indexOf.get(el)
       if (i === undefined || elements.get(i) !== el || height <= 0) return
       const count = countOf(toValue(list).length, i)
@@ -199,7 +214,7 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     follow()
   })
   // A list that grew or shrank moves the blocks the view reaches.
-  watchRef(() => toValue(list).length, follow, { flush: 'post' })
+  watchRef(() => toValue(list).length, () => follow(), { flush: 'post' })
   onBeforeUnmount(() => watch?.stop())
 
   return { blocks, before, after, container, track }
