@@ -5,7 +5,8 @@
  * drawn (before a block was ever drawn: the mean height a row of the blocks drawn so far, or `rowHeight`).
  * So the page holds a few screens of rows however long the list grows, and scrolling to the end still finds
  * every row in its place. Shorter lists are drawn whole. The rows, their order and their keys are the
- * list's own.
+ * list's own. A block whose rows stay the same is handed out as the same object, so a view over it can
+ * leave it as drawn; during a fling, blocks left behind go in the step that draws the next one.
  *
  * @example
  * const win = useWindowedList(rows, { block: 12, rowHeight: 120 })
