@@ -5,14 +5,15 @@
  * drawn (before a block was ever drawn: the mean height a row of the blocks drawn so far, or `rowHeight`).
  * So the page holds a few screens of rows however long the list grows, and scrolling to the end still finds
  * every row in its place. Shorter lists are drawn whole. The rows, their order and their keys are the
- * list's own.
+ * list's own. A block whose rows stay the same is handed out as the same object, so a view over it can
+ * leave it as drawn; during a fling, blocks left behind go in the step that draws the next one.
  *
  * @example
  * const win = useWindowedList(rows, { block: 12, rowHeight: 120 })
  * // <div :ref="win.container"><div :style="{ height: `${win.before.value.height}px` }" />
  * //   <div v-for="b in win.blocks.value" :key="b.index" :ref="win.track(b.index)">...</div> (and `after`)
  */
-import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { watchView, type ViewWatch } from '@/platform/nearWatch'
 
 export interface ListBlock<T> {
@@ -58,8 +59,12 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const container = ref<HTMLElement>()
   /** The blocks the view reaches: first to last. */
   const range = shallowRef({ first: 0, last: 0 })
-  /** Last drawn height of each block, with the rows it then held. */
-  const measured = reactive(new Map<number, { height: number; count: number }>())
+  /** Last drawn height of each block, with the rows it then held; `heights` counts its changes. */
+  const measured = new Map<number, { height: number; count: number }>()
+  const heights = ref(0)
+  /** The sum of the heights and of the rows in `measured`: a block never drawn is guessed from them. */
+  let measuredHeight = 0
+  let measuredRows = 0
   /** Space between blocks (a grid's gap), in px. */
   const gap = ref(0)
   const watching = ref(false)
@@ -70,18 +75,25 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const countOf = (rows: number, index: number) => Math.min(size, rows - index * size)
 
   function estimate(count: number): number {
-    let h = 0
-    let n = 0
-    for (const m of measured.values()) {
-      h += m.height
-      n += m.count
-    }
-    return Math.round(count * (n ? h / n : (opts.rowHeight ?? 100)))
+    return Math.round(count * (measuredRows ? measuredHeight / measuredRows : (opts.rowHeight ?? 100)))
   }
 
   function heightOf(index: number, count: number): number {
+    void heights.value
     const m = measured.get(index)
     return m && m.count === count ? m.height : estimate(count)
+  }
+
+  function setMeasured(index: number, height: number, count: number): void {
+    const m = measured.get(index)
+    if (m) {
+      measuredHeight -= m.height
+      measuredRows -= m.count
+    }
+    measured.set(index, { height, count })
+    measuredHeight += height
+    measuredRows += count
+    heights.value++
   }
 
   /** The blocks drawn: all of a short list; of a long one, those the view reaches. */
@@ -93,11 +105,24 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     return { first: Math.min(range.value.first, last), last, blocks }
   })
 
+  /** The blocks last handed out: a block whose rows are still the same ones is handed out again, the same
+   * object, so its rows are not drawn again when the list grows or the view moves. */
+  let made = new Map<number, ListBlock<T>>()
   const blocks = computed<ListBlock<T>[]>(() => {
     const rows = toValue(list)
     const { first, last } = span.value
     const out: ListBlock<T>[] = []
-    for (let index = first; index <= last; index++) out.push({ index, start: index * size, rows: rows.slice(index * size, (index + 1) * size) })
+    const next = new Map<number, ListBlock<T>>()
+    for (let index = first; index <= last; index++) {
+      const start = index * size
+      const old = made.get(index)
+      const end = Math.min(rows.length, start + size)
+      const same = old !== undefined && old.rows.length === end - start && old.rows.every((r, i) => r === rows[start + i])
+      const b = same ? old : { index, start, rows: rows.slice(start, end) }
+      next.set(index, b)
+      out.push(b)
+    }
+    made = next
     return out
   })
 
@@ -115,12 +140,8 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const before = computed(() => gapOver(0, span.value.first))
   const after = computed(() => gapOver(span.value.last + 1, span.value.blocks))
 
-  /** Which blocks the view reaches, from the blocks' heights as they stand. */
-  function follow(): void {
-    if (!watch) return
-    const view = watch.view()
-    gap.value = view.gap
-    const margin = (view.bottom - view.top) * reach
+  /** The first and last block within `margin` px of the view. */
+  function reached(view: { top: number; bottom: number; gap: number }, margin: number): { first: number; last: number } {
     const n = toValue(list).length
     let y = 0
     let first = -1
@@ -133,9 +154,28 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
       } else if (first >= 0) break
       y += h + view.gap
     }
-    if (first < 0) first = last = 0
+    return first < 0 ? { first: 0, last: 0 } : { first, last }
+  }
+
+  /**
+   * Which blocks the view reaches, from the blocks' heights as they stand. While the view scrolls
+   * (`scrolling`), a block it left stays drawn until a block comes into reach, or until it is a screen
+   * further away: the blocks that go then go in the frame that draws the new ones, not in a frame of
+   * their own.
+   */
+  function follow(scrolling = false): void {
+    if (!watch) return
+    const view = watch.view()
+    gap.value = view.gap
+    const screen = view.bottom - view.top
+    const near = reached(view, screen * reach)
     const r = range.value
-    if (r.first !== first || r.last !== last) range.value = { first, last }
+    let next = near
+    if (scrolling && near.first >= r.first && near.last <= r.last) {
+      const far = reached(view, screen * (reach + 1))
+      next = { first: Math.max(r.first, far.first), last: Math.min(r.last, far.last) }
+    }
+    if (r.first !== next.first || r.last !== next.last) range.value = next
   }
 
   // One function a block, so a new render does not hand Vue a new ref (which it would unset and set again).
@@ -159,14 +199,14 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
 
   onMounted(() => {
     if (!container.value) return
-    watch = watchView(container.value, follow, (el, height) => {
+    watch = watchView(container.value, () => follow(true), (el, height) => {
       const i = indexOf.get(el)
       if (i === undefined || elements.get(i) !== el || height <= 0) return
       const count = countOf(toValue(list).length, i)
       if (count <= 0) return
       const m = measured.get(i)
       if (m?.height === height && m.count === count) return
-      measured.set(i, { height, count })
+      setMeasured(i, height, count)
       follow()
     })
     if (!watch) return
@@ -175,7 +215,7 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     follow()
   })
   // A list that grew or shrank moves the blocks the view reaches.
-  watchRef(() => toValue(list).length, follow, { flush: 'post' })
+  watchRef(() => toValue(list).length, () => follow(), { flush: 'post' })
   onBeforeUnmount(() => watch?.stop())
 
   return { blocks, before, after, container, track }

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import WindowedList from './WindowedList.vue'
+
+/** The scroller's view, as the test moves it; `move` is what a scroll calls. */
+const view = { top: 0, bottom: 500, gap: 0 }
+let move = () => {}
+vi.mock('@/platform/nearWatch', () => ({
+  watchView: (_el: Element, onMove: () => void) => {
+    move = onMove
+    return { view: () => view, measure() {}, unmeasure() {}, stop() {} }
+  },
+}))
+
+/** How often each row was drawn (its slot called), by its number. */
+const drawn = new Map<number, number>()
+const Row = defineComponent({
+  props: { n: { type: Number, required: true }, tag: { type: String, required: true } },
+  setup: (props) => () => h('p', { class: 'row' }, `${props.tag} ${props.n}`),
+})
+
+function host(n: number) {
+  const rows = ref(Array.from({ length: n }, (_, i) => i))
+  const tag = ref('行')
+  const rowKey = (r: number) => r
+  // Marked stable (`_: 1`), as a page's template hands its slots over.
+  const slots = {
+    default: ({ row }: { row: number }) => {
+      drawn.set(row, (drawn.get(row) ?? 0) + 1)
+      return [h(Row, { n: row, tag: tag.value })]
+    },
+    _: 1,
+  } as unknown as { default: (p: { row: number }) => unknown }
+  const w = mount(
+    defineComponent(() => () => h(WindowedList<number>, { rows: rows.value, rowKey, block: 10, rowHeight: 50 }, slots)),
+    { attachTo: document.body },
+  )
+  const shown = () => w.findAll('.row').map((e) => e.text())
+  return { w, rows, tag, shown }
+}
+
+describe('WindowedList', () => {
+  it('draws a row once while the window moves over it and the list grows; a change it shows draws it again', async () => {
+    Object.assign(view, { top: 0, bottom: 500 })
+    const { rows, tag, shown } = host(100)
+    await nextTick()
+    expect(shown()).toEqual(Array.from({ length: 30 }, (_, i) => `行 ${i}`))
+    // Before it is in the page the list is drawn whole; from here on it is windowed.
+    drawn.clear()
+    // A block comes into reach at the end; the ones drawn already are left as they are.
+    Object.assign(view, { top: 300, bottom: 800 })
+    move()
+    await nextTick()
+    expect(shown()).toHaveLength(40)
+    rows.value = Array.from({ length: 200 }, (_, i) => i)
+    await nextTick()
+    expect([...drawn.entries()].filter(([n, times]) => times !== (n < 30 ? 0 : 1))).toEqual([])
+    // What a row shows from the page still reaches every row drawn.
+    tag.value = '新'
+    await nextTick()
+    expect(shown()).toEqual(Array.from({ length: 40 }, (_, i) => `新 ${i}`))
+  })
+
+  it('while scrolling, keeps a block the view left until a block comes into reach, then lets it go with that step', async () => {
+    Object.assign(view, { top: 0, bottom: 400 })
+    const { shown } = host(100)
+    await nextTick()
+    const ends = () => [shown()[0], shown().at(-1)]
+    const scrollTo = async (top: number) => {
+      Object.assign(view, { top, bottom: top + 400 })
+      move()
+      await nextTick()
+    }
+    // Blocks of 10 rows, 500 px; reach is a screen and a half (600 px) on either side.
+    await scrollTo(1000)
+    expect(ends()).toEqual(['行 0', '行 49'])
+    // Block 0 is out of reach, and no block came: it stays.
+    await scrollTo(1200)
+    expect(ends()).toEqual(['行 0', '行 49'])
+    // Block 5 comes into reach: block 0 goes in the same step.
+    await scrollTo(1500)
+    expect(ends()).toEqual(['行 10', '行 59'])
+    // Back up: block 5 leaves reach and stays, no block coming.
+    await scrollTo(1200)
+    expect(ends()).toEqual(['行 10', '行 59'])
+  })
+})
