@@ -44,10 +44,14 @@ export function inlineStylesPlugin(page = 'index.html'): Plugin {
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
         })
 
+        // The document's own sheets are in it already: a chunk that lists one (the entry's code, in its own
+        // chunk) carries it no second time.
+        const inDocument = new Set(moved)
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk' || c.isEntry) continue
           const own = c.viteMetadata?.importedCss
           if (!own?.size) continue
+          for (const f of inDocument) own.delete(f)
           const files = [...own].filter((f) => text(f) !== undefined)
           if (!files.length) continue
           const css = files.map((f) => text(f)).join('')

@@ -49,6 +49,9 @@ describe('the built chunks', () => {
     }
     tags.filter((t) => t.rel === 'script' && t.href).forEach((t) => walk(t.href!))
     const preloaded = tags.filter((t) => (t.rel === 'modulepreload' || t.rel === 'preload') && t.href).map((t) => t.href!)
+    // Every file the document's scripts import is named by the document too: one found only inside another
+    // would be fetched after it, a round trip before anything runs.
+    expect([...staticClosure].filter((f) => !named.includes(f))).toEqual([])
     if (page === 'index.html') {
       // The launch script preloads the page of the address, the home tab's kit and page for none, and never a
       // file the document's own tags already fetch.
@@ -57,6 +60,9 @@ describe('the built chunks', () => {
       const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
       const home = pages['']!.flat().map((i) => names[i]!.replace(/-[\w-]{8}\.(js|css)$/, '.$1')).sort()
       expect(home).toEqual(['kit.js', 'switchPages.js'])
+      // The entry's styles are in the document, and only there.
+      const sheet = /<style>([^<]{40})/.exec(html)![1]!
+      expect(assets.filter((f) => f.endsWith('.js') && read(f).includes(sheet))).toEqual([])
       // Styles come inside the code: no stylesheet file is left to fetch, but the model viewer's own.
       expect(assets.filter((f) => f.endsWith('.css'))).toEqual([one(/^viewer-.*\.css$/)])
       const listed = Object.values(pages).flatMap(([js]) => js.map((i) => names[i]!))

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { whenLaunchSettled } from './launchSettled'
+
+// The test setup stands in for this module in page tests; here it is the real one.
+const { whenLaunchSettled } = await vi.importActual<typeof import('./launchSettled')>('./launchSettled')
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

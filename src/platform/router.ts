@@ -10,7 +10,6 @@
 import { reactive, markRaw, type Component } from 'vue'
 import { parseQuery, resolvePath, splitUrl, buildQuery, type Query } from './query'
 import { log } from './log'
-import { nextFrame } from './frames'
 import { whenLaunchSettled } from './launchSettled'
 import { config } from '@/config'
 
@@ -202,14 +201,11 @@ export function afterLaunch(fn: () => void): void {
 function firstPageMounted(): void {
   if (firstMounted) return
   firstMounted = true
-  const done = () => {
-    void whenLaunchSettled(launchReplies.splice(0)).then(() => {
-      launched = true
-      for (const fn of afterLaunched.splice(0)) fn()
-    })
-  }
-  // The task queued from the next animation frame runs once that frame has been painted.
-  nextFrame(() => setTimeout(done, 0))
+  // Its first frame is among what the first screen waits for.
+  void whenLaunchSettled(launchReplies.splice(0)).then(() => {
+    launched = true
+    for (const fn of afterLaunched.splice(0)) fn()
+  })
 }
 
 /** Called by the host view once a page's component has mounted. */
@@ -476,6 +472,11 @@ export function isLaunchPage(inst: PageInstance): boolean {
 
 /** Sets up the host from the registry and opens the launch page; returns its path. */
 export function startHost(opts: HostOptions): string {
+  // A host started again (tests start one per app) has a launch of its own to complete; what still waits
+  // for the last one's runs with it.
+  firstMounted = false
+  launched = false
+  launchReplies.length = 0
   defs = new Map(opts.pages.map((p) => [p.path, p]))
   tabPaths = opts.tabs.map((t) => t.pagePath)
   entryPath = opts.pages[0].path
