@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { documentPlugin } from './documentPlugin'
 
 /**
  * No stylesheet files on the way to a first screen. On a phone's slow line every request costs a round trip
@@ -14,61 +15,48 @@ import type { Plugin } from 'vite'
  * The policy already allows inline styles. A stylesheet with a relative address stays a file: inside the
  * document the address would resolve against the page instead of the assets folder.
  */
-export function inlineStylesPlugin(page = 'index.html'): Plugin {
-  let base = '/'
-  return {
-    name: 'chenglan-inline-styles',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle[page]
-        if (html?.type !== 'asset') return
-        const text = (file: string): string | undefined => {
-          const a = bundle[file]
-          if (a?.type !== 'asset') return undefined
-          const css = String(a.source)
-          return /url\(\s*(?!['"]?(?:data:|\/|#))/.test(css) ? undefined : css
-        }
-        const moved = new Set<string>()
+export function inlineStylesPlugin(): Plugin {
+  return documentPlugin('chenglan-inline-styles', ({ html, bundle, base }) => {
+    const text = (file: string): string | undefined => {
+      const a = bundle[file]
+      if (a?.type !== 'asset') return undefined
+      const css = String(a.source)
+      return /url\(\s*(?!['"]?(?:data:|\/|#))/.test(css) ? undefined : css
+    }
+    const moved = new Set<string>()
 
-        const esc = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-        const link = new RegExp(`<link rel="stylesheet"(?: crossorigin)? href="${esc}(assets/[^"]+\\.css)">`, 'g')
-        html.source = String(html.source).replace(link, (tag, file: string) => {
-          const css = text(file)
-          if (css === undefined) return tag
-          moved.add(file)
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
-        })
+    const esc = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    const link = new RegExp(`<link rel="stylesheet"(?: crossorigin)? href="${esc}(assets/[^"]+\\.css)">`, 'g')
+    html.source = String(html.source).replace(link, (tag, file: string) => {
+      const css = text(file)
+      if (css === undefined) return tag
+      moved.add(file)
+      return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+    })
 
-        // The document's own sheets are in it already: a chunk that lists one (the entry's code, in its own
-        // chunk) carries it no second time.
-        const inDocument = new Set(moved)
-        for (const c of Object.values(bundle)) {
-          if (c.type !== 'chunk' || c.isEntry) continue
-          const own = c.viteMetadata?.importedCss
-          if (!own?.size) continue
-          for (const f of inDocument) own.delete(f)
-          const files = [...own].filter((f) => text(f) !== undefined)
-          if (!files.length) continue
-          const css = files.map((f) => text(f)).join('')
-          c.code = `${styleStatement(css)}\n${c.code}`
-          for (const f of files) {
-            own.delete(f)
-            moved.add(f)
-          }
-        }
+    // The document's own sheets are in it already: a chunk that lists one (the entry's code, in its own
+    // chunk) carries it no second time.
+    const inDocument = new Set(moved)
+    for (const c of Object.values(bundle)) {
+      if (c.type !== 'chunk' || c.isEntry) continue
+      const own = c.viteMetadata?.importedCss
+      if (!own?.size) continue
+      for (const f of inDocument) own.delete(f)
+      const files = [...own].filter((f) => text(f) !== undefined)
+      if (!files.length) continue
+      const css = files.map((f) => text(f)).join('')
+      c.code = `${styleStatement(css)}\n${c.code}`
+      for (const f of files) {
+        own.delete(f)
+        moved.add(f)
+      }
+    }
 
-        // Later chunks list the sheets among the files to fetch before they run; found in no link, they would
-        // be fetched as files after all. Out of their lists they go (the lists are indexed: the indices follow).
-        for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = withoutSheets(c.code, moved)
-        for (const f of moved) delete bundle[f]
-      },
-    },
-  }
+    // Later chunks list the sheets among the files to fetch before they run; found in no link, they would
+    // be fetched as files after all. Out of their lists they go (the lists are indexed: the indices follow).
+    for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = withoutSheets(c.code, moved)
+    for (const f of moved) delete bundle[f]
+  })
 }
 
 /** The statement that adds `css` to the document as a style element when the chunk runs. */

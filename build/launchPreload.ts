@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { documentPlugin } from './documentPlugin'
 
 /** The check for browsers too old for the app, which runs first, in any browser: its code without its notes. */
 const bootCheckSource = (): string =>
@@ -117,32 +118,19 @@ for (var j = 0; j < f[1].length; j++) add('preload', f[1][j], 'style')
 }
 
 export function launchPreloadPlugin(opts: LaunchPreloadOptions): Plugin {
-  let base = '/'
-  return {
-    name: 'chenglan-launch-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    // After the document has been written into the bundle, so the script joins the bundle as one of its own
-    // files (compressed, cached and listed like the others) and the document names it.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle['index.html']
-        if (html?.type !== 'asset') return
-        const named = [...String(html.source).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!.slice(base.length))
-        const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base, bootCheckSource())
-        const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
-        this.emitFile({ type: 'asset', fileName, source })
-        // A plain script, first of all: the check for browsers too old for the app must be listening before
-        // the app's code could fail to parse (an async script could run after that). It holds up only the
-        // document's parsing, which the modules wait for anyway; the browser fetches them beside it.
-        const tag = `<script src="${base}${fileName}"></script>`
-        const source0 = String(html.source)
-        const at = source0.indexOf('<script')
-        html.source = at >= 0 ? `${source0.slice(0, at)}${tag}\n    ${source0.slice(at)}` : source0.replace('</head>', `  ${tag}\n  </head>`)
-      },
-    },
-  }
+  // After the document has been written into the bundle, so the script joins the bundle as one of its own
+  // files (compressed, cached and listed like the others) and the document names it.
+  return documentPlugin('chenglan-launch-preload', ({ html, bundle, base, build }) => {
+    const named = [...String(html.source).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!.slice(base.length))
+    const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base, bootCheckSource())
+    const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+    build.emitFile({ type: 'asset', fileName, source })
+    // A plain script, first of all: the check for browsers too old for the app must be listening before
+    // the app's code could fail to parse (an async script could run after that). It holds up only the
+    // document's parsing, which the modules wait for anyway; the browser fetches them beside it.
+    const tag = `<script src="${base}${fileName}"></script>`
+    const source0 = String(html.source)
+    const at = source0.indexOf('<script')
+    html.source = at >= 0 ? `${source0.slice(0, at)}${tag}\n    ${source0.slice(at)}` : source0.replace('</head>', `  ${tag}\n  </head>`)
+  })
 }
