@@ -21,8 +21,8 @@ describe('the built chunks', () => {
     const entry = one(/^app-.*\.js$/)
     expect(index).toContain(`src="/assets/${entry}"`)
     // Later pages' code is listed in its own table, fetched after the first paint.
-    expect(read(entry)).not.toMatch(/assets\/profile-/)
-    expect(read(one(/^pageChunks-.*\.js$/))).toMatch(/assets\/profile-/)
+    expect(read(entry)).not.toMatch(/assets\/certification-/)
+    expect(read(one(/^pageChunks-.*\.js$/))).toMatch(/assets\/certification-/)
     // The launch page's code is preloaded by the small launch script, after the address it is opened on;
     // with no address, the home tab's page and kit.
     const launch = one(/^launch-.*\.js$/)
@@ -32,7 +32,10 @@ describe('the built chunks', () => {
     const table = /n = (\[.*?\]), t = (\{.*\})/.exec(read(launch))!
     const [names, pages] = [JSON.parse(table[1]!) as string[], JSON.parse(table[2]!) as Record<string, [number[], number[]]>]
     expect(pages['']![0].map((i) => names[i])).toEqual([one(/^switchPages-.*\.js$/), one(/^kit-.*\.js$/)])
-    expect(pages['pages/profile/profile']![0].map((i) => names[i])).toEqual(expect.arrayContaining([one(/^pageChunks-.*\.js$/), one(/^profile-.*\.js$/)]))
+    expect(pages['pages/certification/certification']![0].map((i) => names[i])).toEqual(expect.arrayContaining([one(/^pageChunks-.*\.js$/), one(/^certification-.*\.js$/)]))
+    // The tabs are landing pages: their rows name their code, no table in between.
+    expect(pages['pages/profile/profile']![0].map((i) => names[i])).toEqual(expect.arrayContaining([one(/^profile-.*\.js$/)]))
+    expect(pages['pages/profile/profile']![0].map((i) => names[i])).not.toContain(one(/^pageChunks-.*\.js$/))
   })
 
   it.each(['index.html', 'viewer/index.html'])('%s names each file once and preloads only code it runs', (page) => {

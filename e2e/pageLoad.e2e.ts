@@ -18,8 +18,6 @@ describe('a page whose code failed to load', () => {
   it.each([
     // (also under the fresh address the idle fetch of the later pages asks for after its own failure)
     ['its script', /\/assets\/shopSecond-[^/]*\.js(\?|$)/],
-    // Fetched after the first paint, and again (under a fresh address) when the tab opens.
-    ['the table of the later pages', /\/assets\/pageChunks-[^/?]*\.js(\?|$)/],
   ])('tries again at the next show of its tab when %s could not be fetched', async (_, chunk) => {
     const { page } = s
     let down = true
@@ -75,9 +73,12 @@ describe('a view whose code failed to load', () => {
 })
 
 describe('a page opened first while its code cannot be fetched', () => {
-  it('shows its frame with the back button and "重新加载", and loads when the network is back', async () => {
+  it.each([
+    ['its script', /\/assets\/certification-[^/]*\.js(\?|$)/],
+    // A later page's code is found through the table of the later pages (asked for again under a fresh address).
+    ['the table of the later pages', /\/assets\/pageChunks-[^/?]*\.js(\?|$)/],
+  ])('when %s cannot be fetched: shows its frame with the back button and "重新加载", and loads when the network is back', async (_, chunk) => {
     const { page } = s
-    const chunk = /\/assets\/certification-[^/]*\.js(\?|$)/
     let down = true
     await page.route(chunk, (r) => (down ? r.abort('internetdisconnected') : r.continue()))
     await s.signIn('13800138000', '/pages/certification/certification')

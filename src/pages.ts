@@ -40,19 +40,16 @@ const laterPages = sharedChunk(
 export function prepareLaterPages(): void {
   laterPages()
     .then(() => {
-      const rest = pages.filter((p) => laterRows.has(p.path))
-      prefetchPageModules([...rest.filter((p) => p.isQuit), ...rest.filter((p) => !p.isQuit)].map((p) => p.load))
+      // Every page, the tabs first: a landing page's row names its code itself, and a tab the app did not
+      // open on is one of them (a page already loaded costs nothing here).
+      prefetchPageModules([...pages.filter((p) => p.isQuit), ...pages.filter((p) => !p.isQuit)].map((p) => p.load))
     })
     .catch(() => {})
 }
 
-/** The paths of the rows whose code comes through the table of later pages. */
-const laterRows = new Set<string>()
-
 function row(path: string, header: HeaderKind, load: Loader | typeof later, extra: Partial<PageDef> & { file?: string } = {}): PageDef {
   const native = header === 'native'
   const { file = path, ...def } = extra
-  if (load === later) laterRows.add(path)
   const code: Loader =
     load === later
       ? () =>
@@ -86,8 +83,8 @@ export const pages: PageDef[] = [
   row('pages/switchPages/about', 'custom', later),
   row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue'), early(readDrop)),
   row('pages/shopDetail/main', 'custom', later, early(readOffer)),
-  row('pages/shopSecond/shopSecond', 'custom', later, { ...TAB, ...early(() => readListing(firstListing(), 1, 10)) }),
-  row('pages/profile/profile', 'none', later, { ...TAB, ...early(() => readCollection(1, 10)) }),
+  row('pages/shopSecond/shopSecond', 'custom', () => import('./pages/shopSecond/shopSecond.vue'), { ...TAB, ...early(() => readListing(firstListing(), 1, 10)) }),
+  row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), { ...TAB, ...early(() => readCollection(1, 10)) }),
   row('pages/login/login', 'none', () => import('./pages/login/login.vue')),
   row('pages/register/register', 'none', () => import('./pages/register/register.vue')),
   row('pages/inviteFriends/inviteFriends', 'custom', later),
