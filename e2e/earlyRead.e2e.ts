@@ -35,7 +35,8 @@ async function holdChunkUntil(chunk: RegExp, api: string): Promise<{ asked: () =
   const request = new Promise<void>((r) => (seen = r))
   const onRequest = (r: Request) => {
     const path = new URL(r.url()).pathname
-    fetched.push(path)
+    // What the launch fetched: until the page's code has come (the idle fetch of every page's code comes later).
+    if (!arrived) fetched.push(path)
     if (path === `/api/v1${api}` && !asked) {
       asked = Date.now()
       seen()
