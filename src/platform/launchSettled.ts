@@ -6,17 +6,17 @@
  *
  * Never later than `capMs` after it was asked: a picture that does not come holds nothing up for long.
  */
-import { afterShown, nextFrame } from './frames'
+import { afterShown } from './frames'
 
 /** A painted frame: the task queued from the next animation frame runs once that frame is drawn. */
-const painted = () => new Promise<void>((resolve) => nextFrame(() => setTimeout(resolve, 0)))
+const painted = () => new Promise<void>((resolve) => afterShown(resolve, 1))
 
 /**
  * The screen drawn so far is on the display. A frame reaches the display some frames after its task ran
  * (later still while its pictures are drawn), so work started on `painted` alone can come before the
  * first screen is seen: the browser's report of the first contentful paint comes once it is shown.
  */
-function shown(): Promise<void> {
+function shown(ends: (() => void)[]): Promise<void> {
   const firstShown =
     typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || performance.getEntriesByName('first-contentful-paint').length
       ? Promise.resolve()
@@ -27,6 +27,8 @@ function shown(): Promise<void> {
             resolve()
           })
           watch.observe({ type: 'paint' })
+          // A page that never paints (opened hidden) must not keep the watch past the cap.
+          ends.push(() => watch.disconnect())
         })
   return firstShown.then(() => new Promise<void>((resolve) => afterShown(resolve)))
 }
@@ -52,16 +54,20 @@ function picturesArrived(): Promise<void> {
 }
 
 export function whenLaunchSettled(replies: Promise<unknown>[], capMs = 4000): Promise<void> {
+  const ends: (() => void)[] = []
   const settled = documentLoaded()
     .then(() => Promise.allSettled(replies))
     // The replies are drawn in the next frame; their pictures are asked for then.
     .then(painted)
     .then(picturesArrived)
-    .then(shown)
+    .then(() => shown(ends))
     // Nothing here may hold the later work back for good.
     .catch(() => {})
   return new Promise((resolve) => {
-    const cap = setTimeout(resolve, capMs)
+    const cap = setTimeout(() => {
+      ends.forEach((end) => end())
+      resolve()
+    }, capMs)
     void settled.then(() => {
       clearTimeout(cap)
       resolve()

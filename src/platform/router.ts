@@ -191,11 +191,19 @@ const afterLaunched: (() => void)[] = []
 /**
  * Runs `fn` once the first screen is complete (soon, if it is): the first page has painted, and its early
  * replies and the pictures they brought have arrived (`whenLaunchSettled`). For work that fetches what the
- * first screen does not show, so it never takes bandwidth from what the first screen does.
+ * first screen does not show, so it never takes bandwidth from what the first screen does. The returned
+ * call gives the wait up (a component that goes before the launch is complete).
  */
-export function afterLaunch(fn: () => void): void {
-  if (launched) setTimeout(fn, 0)
-  else afterLaunched.push(fn)
+export function afterLaunch(fn: () => void): () => void {
+  if (launched) {
+    const id = setTimeout(fn, 0)
+    return () => clearTimeout(id)
+  }
+  afterLaunched.push(fn)
+  return () => {
+    const i = afterLaunched.indexOf(fn)
+    if (i >= 0) afterLaunched.splice(i, 1)
+  }
 }
 
 function firstPageMounted(): void {

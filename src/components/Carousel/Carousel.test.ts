@@ -8,7 +8,7 @@ import type { PageInstance } from '@/platform/router'
 
 /** What waits for the first screen to be complete; the tests say when it is. */
 const afterLaunch = vi.hoisted(() => ({ queue: [] as (() => void)[] }))
-vi.mock('@/platform/router', async (actual) => ({ ...(await actual<object>()), afterLaunch: (fn: () => void) => afterLaunch.queue.push(fn) }))
+vi.mock('@/platform/router', async (actual) => ({ ...(await actual<object>()), afterLaunch: (fn: () => void) => (afterLaunch.queue.push(fn), () => {}) }))
 const launch = () => afterLaunch.queue.splice(0).forEach((fn) => fn())
 
 const WIDTH = 390

@@ -8,7 +8,7 @@ import type { PageInstance } from '@/platform/router'
 
 /** What waits for the first screen to be complete; `launch()` completes it. */
 const waiting = vi.hoisted(() => [] as (() => void)[])
-vi.mock('@/platform/router', () => ({ afterLaunch: (fn: () => void) => void waiting.push(fn) }))
+vi.mock('@/platform/router', () => ({ afterLaunch: (fn: () => void) => (waiting.push(fn), () => {}) }))
 async function launch(): Promise<void> {
   for (const fn of waiting.splice(0)) fn()
   // and the screen of that moment has been shown
