@@ -33,10 +33,13 @@ async function holdChunkUntil(chunk: RegExp, api: string): Promise<{ asked: () =
   const fetched: string[] = []
   let seen!: () => void
   const request = new Promise<void>((r) => (seen = r))
+  // What this launch fetched: from the app's document (not the page left behind, whose idle fetch may still be
+  // going) until the page's code has come (the idle fetch of every page's code comes later).
+  let launching = false
   const onRequest = (r: Request) => {
     const path = new URL(r.url()).pathname
-    // What the launch fetched: until the page's code has come (the idle fetch of every page's code comes later).
-    if (!arrived) fetched.push(path)
+    if (r.isNavigationRequest() && r.frame() === s.page.mainFrame()) launching = path === '/'
+    if (launching && !arrived) fetched.push(path)
     if (path === `/api/v1${api}` && !asked) {
       asked = Date.now()
       seen()
