@@ -9,6 +9,8 @@ export interface DocumentStep {
   base: string
   /** The build's own context (to emit a file). */
   build: Rollup.PluginContext
+  /** The build's settings (`VITE_*`), the process's own over the files'. */
+  env: Record<string, string | undefined>
 }
 
 /**
@@ -17,17 +19,19 @@ export interface DocumentStep {
  */
 export function documentPlugin(name: string, step: (s: DocumentStep) => void, page = 'index.html'): Plugin {
   let base = '/'
+  let env: Record<string, string | undefined> = {}
   return {
     name,
     apply: 'build',
     configResolved(config) {
       base = config.base
+      env = { ...config.env, ...process.env }
     },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const html = bundle[page]
-        if (html?.type === 'asset') step({ html, bundle, base, build: this })
+        if (html?.type === 'asset') step({ html, bundle, base, build: this, env })
       },
     },
   }

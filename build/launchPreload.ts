@@ -19,6 +19,8 @@ const bootCheckSource = (): string =>
  *
  * A page is found by its registry path, which names its file (`pages/x/y` is `src/pages/x/y.vue`); a
  * registry path whose code lives in another file gets no preload and loads as it would without one.
+ *
+ * The same script sends the page's first reads (`readsScript`), so they are not held up by the entry's code.
  */
 export interface LaunchPreloadOptions {
   /** The page shown on an address that names no page (the entry page's file). */
@@ -86,7 +88,7 @@ export function launchFiles(bundle: OutBundle, opts: LaunchPreloadOptions, loade
  * preloads, its styles as preloads. A page without a row of its own (its code under another name) preloads nothing.
  * Written for the oldest browsers, as the check before it (`bootCheck`), which must run in them too.
  */
-export function launchScript(files: Record<string, { js: string[]; css: string[] }>, base: string, bootCheck = ''): string {
+export function launchScript(files: Record<string, { js: string[]; css: string[] }>, base: string, bootCheck = '', reads?: LaunchReads): string {
   // File names once, pages as indices into them; every file is under the one assets folder.
   const names: string[] = []
   const dir = files['']?.js[0]?.replace(/[^/]*$/, '') ?? ''
@@ -113,16 +115,77 @@ function add(rel, i, as) {
 }
 for (var i = 0; i < f[0].length; i++) add('modulepreload', f[0][i])
 for (var j = 0; j < f[1].length; j++) add('preload', f[1][j], 'style')
-})()
+${reads ? readsScript(reads) : ''}})()
+`
+}
+
+/** The reads a landing page's early read sends (`build/launchReads.json`), and where the service is. */
+export interface LaunchReads {
+  /** The service's base address ("" is the document's origin), before each read's path. */
+  apiBase: string
+  file: {
+    tokenKey: string
+    userKey: string
+    entry: string
+    reads: Record<string, { method: string; path: string; headers: [string, string][]; body: string; token: boolean }[]>
+  }
+}
+
+/**
+ * The landing page's first reads, sent now: the app's exchange that would send exactly the same takes the
+ * reply over (`platform/launchReads`), and gives up the rest once the first page's early read has run. Each
+ * read is left as what it sends, in the text the app builds the same way: method and address, every header
+ * by its lower-case name in name order, an empty line, the body.
+ */
+function readsScript({ apiBase, file }: LaunchReads): string {
+  const table = Object.fromEntries(Object.entries(file.reads).map(([p, rs]) => [p, rs.map((r) => [r.method, r.path, r.headers, r.body, r.token ? 1 : 0])]))
+  // Within the launch function: `p` is the address's page.
+  return `var A = ${JSON.stringify(apiBase)}, R = ${JSON.stringify(table)}
+var r = R[p] || (/^pages\\//.test(p) ? null : R[${JSON.stringify(file.entry)}])
+if (!r || !window.fetch) return
+var tok, uid = '', list = window.__launchReads = []
+// As the app reads storage: a value is JSON text, and one that cannot be read is absent.
+function stored(k) {
+  try {
+    return JSON.parse(localStorage.getItem(k))
+  } catch (e) {}
+}
+tok = stored(${JSON.stringify(file.tokenKey)})
+var u = stored(${JSON.stringify(file.userKey)})
+if (u && typeof u === 'object' && u.uId !== undefined && u.uId !== null) uid = encodeURIComponent(String(u.uId))
+function send(d) {
+  var hs = d[2].slice(), h = {}, lines = [], init, c, sent, reply, url = A + d[1].split('{uId}').join(uid)
+  if (d[4] && tok !== undefined && tok !== null && tok !== '') hs.push(['access-token', String(tok)])
+  hs.sort(function (x, y) { return x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0 })
+  for (var i = 0; i < hs.length; i++) {
+    h[hs[i][0]] = hs[i][1]
+    lines.push(hs[i][0] + ':' + hs[i][1])
+  }
+  init = { method: d[0], headers: h }
+  if (d[3]) init.body = d[3]
+  if (window.AbortController) {
+    c = new AbortController()
+    init.signal = c.signal
+  }
+  sent = Date.now()
+  reply = fetch(url, init)
+  reply['catch'](function () {})
+  list.push({ k: [d[0] + ' ' + url].concat(lines, ['', d[3]]).join('\\n'), p: reply, s: sent, c: c })
+}
+for (var k = 0; k < r.length; k++) send(r[k])
 `
 }
 
 export function launchPreloadPlugin(opts: LaunchPreloadOptions): Plugin {
   // After the document has been written into the bundle, so the script joins the bundle as one of its own
   // files (compressed, cached and listed like the others) and the document names it.
-  return documentPlugin('chenglan-launch-preload', ({ html, bundle, base, build }) => {
+  return documentPlugin('chenglan-launch-preload', ({ html, bundle, base, build, env }) => {
     const named = [...String(html.source).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!.slice(base.length))
-    const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base, bootCheckSource())
+    const reads: LaunchReads = {
+      apiBase: (env.VITE_API_BASE ?? '').replace(/\/+$/, ''),
+      file: JSON.parse(readFileSync(new URL('./launchReads.json', import.meta.url), 'utf8')) as LaunchReads['file'],
+    }
+    const source = launchScript(launchFiles(bundle as unknown as OutBundle, opts, named), base, bootCheckSource(), reads)
     const fileName = `assets/launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
     build.emitFile({ type: 'asset', fileName, source })
     // A plain script, first of all: the check for browsers too old for the app must be listening before

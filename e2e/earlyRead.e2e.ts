@@ -79,6 +79,21 @@ describe("a page's first read", () => {
     await expect.poll(async () => (await s.journal('/coupon/getUserCoupon')).length).toBe(privilegesBefore + 1)
   })
 
+  it.each([
+    ['the mine tab', '/pages/profile/profile', ['/collection/getAll', '/coupon/getUserCoupon', '/gift/list'], '.paged-row'],
+    ['the home tab', '', ['/goods/getAllStorage'], '.card'],
+  ])('landing cold on %s: its first reads leave before the entry\'s code has arrived, each once', async (_, address, apis, row) => {
+    const before = await Promise.all(apis.map(async (api) => (await s.journal(api)).length))
+    const held = await holdChunkUntil(/\/assets\/app-[^/]*\.js$/, apis[0]!)
+    await s.signIn('13800138000', address)
+    await top().locator(row).first().waitFor()
+    expect(held.asked()).toBeGreaterThan(0)
+    expect(held.asked()).toBeLessThanOrEqual(held.arrived())
+    // Taken over by the page's own reads, which have all asked by the time its rows are drawn: none sent again.
+    await expect.poll(async () => Promise.all(apis.map(async (api) => (await s.journal(api)).length))).toEqual(before.map((n) => n + 1))
+    expect(await s.page.evaluate(() => window.__launchReads?.length)).toBe(0)
+  })
+
   it('opened from another page: the order leaves before the order page\'s code has arrived, once', async () => {
     const { page } = s
     await s.signIn('13800138000', '/pages/order/order')

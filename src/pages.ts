@@ -15,7 +15,7 @@ import { readHeldCopy } from '@/composables/useHeldCopy'
 import { readDrop } from './pages/collectDetail/read'
 import { readOffer } from './pages/shopDetail/read'
 import { firstListing, readListing } from './pages/shopSecond/listing'
-import { readCollection } from './pages/profile/read'
+import { readFirstShow } from './pages/profile/read'
 import { readOrders } from './pages/order/read'
 import { readOrder } from './pages/order/detail/read'
 
@@ -84,7 +84,7 @@ export const pages: PageDef[] = [
   row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue'), early(readDrop)),
   row('pages/shopDetail/main', 'custom', later, early(readOffer)),
   row('pages/shopSecond/shopSecond', 'custom', () => import('./pages/shopSecond/shopSecond.vue'), { ...TAB, ...early(() => readListing(firstListing(), 1, 10)) }),
-  row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), { ...TAB, ...early(() => readCollection(1, 10)) }),
+  row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), { ...TAB, ...early(readFirstShow) }),
   row('pages/login/login', 'none', () => import('./pages/login/login.vue')),
   row('pages/register/register', 'none', () => import('./pages/register/register.vue')),
   row('pages/inviteFriends/inviteFriends', 'custom', later),

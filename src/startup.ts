@@ -6,7 +6,7 @@ import { createApp, watch, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import { pages, tabBar, launchPagesWithoutPrivileges, pagesAskingPrivileges } from './pages'
-import { startHost, top } from './platform/router'
+import { afterLaunch, startHost, top } from './platform/router'
 import { lazyComponent, quietChunkFailures } from './platform/pageModule'
 import { storage } from './platform/storage'
 import { lockPortrait, registerIconFont } from './platform/orientation'
@@ -41,9 +41,10 @@ export function createClient(): Started {
   const store = useUserStore(pinia)
   onSessionOver(() => endSession(store))
   // The name pages place in their templates; loaded with the first page that shows it (its dialog brings
-  // the popup kit), not with the launch.
+  // the popup kit), and never before the first screen is complete: the privileges it follows can arrive
+  // with the launch page's first reads, and its code must not take the line from that page's pictures.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('float-menu', lazyComponent(() => import('./components/FloatMenu/FloatMenu.vue')))
+  app.component('float-menu', lazyComponent(() => new Promise<void>((go) => afterLaunch(go)).then(() => import('./components/FloatMenu/FloatMenu.vue'))))
   // A reload of the user record that failed is tried again whenever a page comes to the front.
   const stopRetry = watch(
     () => top()?.visible === true && top(),

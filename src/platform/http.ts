@@ -6,6 +6,7 @@
 import { config } from '@/config'
 import { log } from './log'
 import { noteServiceDate } from './clock'
+import { takeLaunchRead } from './launchReads'
 
 export type Fields = Record<string, unknown>
 
@@ -103,8 +104,10 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
   const ctl = new AbortController()
   const timer = globalThis.setTimeout(() => ctl.abort(), timeoutMs)
   try {
-    const sent = Date.now()
-    const res = await fetch(url, { ...init, signal: ctl.signal })
+    // The launch script may have sent this very request already, before the app's code arrived.
+    const early = takeLaunchRead(url, init)
+    const sent = early ? early.sent : Date.now()
+    const res = await (early ? early.reply(ctl.signal) : fetch(url, { ...init, signal: ctl.signal }))
     // A service on another origin must expose `Date` (Access-Control-Expose-Headers) for this to see it.
     noteServiceDate(res.headers.get('date'), sent, Date.now())
     return await readReply(res)

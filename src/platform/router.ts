@@ -11,6 +11,7 @@ import { reactive, markRaw, type Component } from 'vue'
 import { parseQuery, resolvePath, splitUrl, buildQuery, type Query } from './query'
 import { log } from './log'
 import { whenLaunchSettled } from './launchSettled'
+import { endLaunchReads } from './launchReads'
 import { config } from '@/config'
 
 export type HeaderKind = 'custom' | 'none' | 'native'
@@ -498,6 +499,8 @@ export function startHost(opts: HostOptions): string {
   documentHidden = document.visibilityState === 'hidden'
   const launch = launchTarget() ?? { path: entryPath, query: {} }
   const first = tabPaths.includes(launch.path) ? tabInstance(launch.path) : makeInstance(launch.path, launch.query)
+  // Its early read has taken what the launch script sent ahead for it; what is left, nobody wants.
+  endLaunchReads()
   launchPageId = first.id
   host.stack.push(first)
   writeAddress(first, 'replace')

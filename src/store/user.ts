@@ -6,7 +6,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'
-import { getUserCoupon, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/service/modules/user'
+import { readPrivileges, getUserInfo as fetchUserInfo, type GatherAccount, type PrivilegeRecord, type UserRecord } from '@/service/modules/user'
 import type { Envelope } from '@/service/request'
 import { clearSessionKeys, KEYS, storedUserRecord } from '@/service/sessionKeys'
 import { recordsOf } from '@/domain/records'
@@ -63,8 +63,7 @@ export const useUserStore = defineStore('user', () => {
    */
   function getPrivilege(): void {
     const mine = session
-    // With nobody signed in the field still goes out, without a value.
-    getUserCoupon({ uId: userInfo.value.uId ?? '' }).then(
+    readPrivileges(userInfo.value.uId).then(
       (r) => {
         if (mine === session && Array.isArray(r.data)) setPrivilege(recordsOf<PrivilegeRecord>(r.data, 'cId'))
       },

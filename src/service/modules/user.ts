@@ -73,6 +73,11 @@ export function getUserCoupon(data: { uId?: number | string } = {}): Promise<Env
   return send<PrivilegeRecord[]>('user.getUserCoupon', data)
 }
 
+/** The privileges of the user `uId`; with nobody signed in the field still goes out, without a value. */
+export function readPrivileges(uId: number | string | undefined): Promise<Envelope<PrivilegeRecord[]>> {
+  return getUserCoupon({ uId: uId ?? '' })
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Direct calls
 
