@@ -42,10 +42,16 @@ function piniaProductionPlugin(): Plugin {
 /** The purchase race's code: its chunks are compiled as they load rather than at the tap. */
 const RACE_MODULES = ['src/composables/usePurchaseRace.ts', 'src/pages/collectDetail/components/BottomBar.vue', 'src/pages/shopDetail/components/BottomBar.vue']
 /** The chunk groups of `launchGroups`, all of which the launch runs. */
-const [SHARED, APP, KIT] = ['shared', 'app', 'kit']
-const LAUNCH_CHUNKS = [SHARED, APP, KIT]
+const [SHARED, VUE, APP, KIT] = ['shared', 'vue', 'app', 'kit']
+const LAUNCH_CHUNKS = [SHARED, VUE, APP, KIT]
+/** The half of Vue the rest of it builds on: its reactivity, its renderer core and their helpers. */
+const VUE_CORE = /\/node_modules\/@vue\/(shared|reactivity|runtime-core)\//
 const FORM = 'form'
 const FORM_MODULES = ['src/components/form/', 'src/components/AgreementLine/', 'src/components/CodeButton/', 'src/domain/validators.ts', 'src/service/modules/identity.ts']
+const LISTS = 'lists'
+const LIST_MODULES = ['src/components/PagedList/', 'src/components/work/WorkCard.vue', 'node_modules/vant/es/pull-refresh/', 'node_modules/vant/es/loading/']
+const VANT = 'vant'
+const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|locale|composables|style)\/|@vant\/use\/)/
 
 /**
  * Marks chunks for eager compilation (the browser's explicit compile hint) where nearly every function runs
@@ -123,8 +129,9 @@ const VIEWER_ENTRY = 'viewer/main.ts'
 type ChunkCtx = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
- * Three chunk groups, worked out from the module graph: `shared`, the app's modules the viewer uses too;
- * `app`, the rest of the entry's static graph (Vue, the store, the page host...); `kit`, what the launch page
+ * The launch's chunk groups, worked out from the module graph: `shared`, the app's modules the viewer uses too;
+ * `vue`, Vue's core; `app`, the rest of the entry's static graph (Vue's renderer for the page, the store, the
+ * page host...); `kit`, what the launch page
  * imports statically besides that, outside its own folder (frame, countdown, thumbnails, the composables).
  * As a dozen small chunks they cost more to fetch and compress worse; pages that use some of the kit share
  * the one kit chunk.
@@ -164,11 +171,22 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
   const everywhere = (id: string) => !id.endsWith("/service/modules/identity.ts") && /\/src\/(domain|service\/(modules|rows))\/[^/]+\.ts$|\/src\/composables\/useSession\.ts$|\/src\/pictures\/addresses\.ts$/.test(id)
   return [
     { name: (id, ctx) => (of(ctx).shared.has(id) ? SHARED : null), priority: 3 },
+    // The entry in two halves of about the same size, fetched side by side: on a slow line each connection
+    // opens its window on its own, so two files of 23 KB arrive well before one of 45 KB. The half that is
+    // Vue's core also keeps its name from one release to the next, so an update does not fetch it again.
+    { name: (id) => (VUE_CORE.test(id) ? VUE : null), priority: 2.5 },
     { name: (id, ctx) => (of(ctx).entry.has(id) || (of(ctx).kit.has(id) && plain(id)) || everywhere(id) ? APP : null), priority: 2 },
     { name: (id, ctx) => (of(ctx).kit.has(id) ? KIT : null), priority: 1 },
     // The pieces of the forms (fields, the submit button, the agreement line, the code button, the checks):
     // a form page needs most of them, so they come as one file and one stylesheet rather than six of each.
     { name: (id) => (FORM_MODULES.some((m) => id.startsWith(join(root, m))) ? FORM : null), priority: 0.5 },
+    // The UI kit's common part (what every one of its components imports), before the paged list's group
+    // could take it in with the list.
+    { name: (id) => (VANT_BASE.test(id) ? VANT : null), priority: 0.6 },
+    // The paged list with what it shows (the kit's pull-down and loading indicator) and the work card beside
+    // it, which the grids of copies and offers (the mine and market tabs) need: one file where there were four
+    // on every list page's first show.
+    { name: (id) => (LIST_MODULES.some((m) => id.startsWith(join(root, m))) ? LISTS : null), priority: 0.4 },
   ]
 }
 
