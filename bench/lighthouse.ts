@@ -11,7 +11,7 @@
  *
  * Each page is run RUNS times (BENCH_LH_RUNS, 3); the median run (by performance score) is reported with its
  * long tasks, and the median LCP. BENCH_LH_PAGES (e.g. "home tab,mine tab") runs only the pages named; the
- * floors always run. Run after `vite build`: `npx tsx bench/lighthouse.ts`.
+ * floors always run; BENCH_DIST serves another build of the app. Run after `vite build`: `npx tsx bench/lighthouse.ts`.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -142,7 +142,7 @@ export async function run(): Promise<Row[]> {
   let context: BrowserContext | undefined
   const rows: Row[] = []
   try {
-    servers.app = await startServer({ port: 0 })
+    servers.app = await startServer({ port: 0, ...(process.env.BENCH_DIST ? { dist: process.env.BENCH_DIST } : {}) })
     const drops = await freshService(servers.app)
     const open = pages.some((p) => p.site === 'open market') ? await buildClient({ VITE_MARKET_OPEN: '1' }) : undefined
     const vueFloor = await buildVueFloor()
