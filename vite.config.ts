@@ -49,9 +49,9 @@ const VUE_CORE = /\/node_modules\/@vue\/(shared|reactivity|runtime-core)\//
 const FORM = 'form'
 const FORM_MODULES = ['src/components/form/', 'src/components/AgreementLine/', 'src/components/CodeButton/', 'src/domain/validators.ts', 'src/service/modules/identity.ts']
 const LISTS = 'lists'
-const LIST_MODULES = ['src/components/PagedList/', 'src/components/work/WorkCard.vue', 'node_modules/vant/es/pull-refresh/', 'node_modules/vant/es/loading/']
+const LIST_MODULES = ['src/components/PagedList/', 'src/components/work/WorkCard.vue', 'node_modules/vant/es/pull-refresh/']
 const VANT = 'vant'
-const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|locale|composables|style)\/|@vant\/use\/)/
+const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|locale|composables|style|loading)\/|@vant\/use\/)/
 
 /**
  * Marks chunks for eager compilation (the browser's explicit compile hint) where nearly every function runs
@@ -180,12 +180,12 @@ function launchGroups(): { name: (id: string, ctx: ChunkCtx) => string | null; p
     // The pieces of the forms (fields, the submit button, the agreement line, the code button, the checks):
     // a form page needs most of them, so they come as one file and one stylesheet rather than six of each.
     { name: (id) => (FORM_MODULES.some((m) => id.startsWith(join(root, m))) ? FORM : null), priority: 0.5 },
-    // The UI kit's common part (what every one of its components imports), before the paged list's group
-    // could take it in with the list.
+    // The UI kit's common part (what every one of its components imports) with its loading indicator (the
+    // toast, the dialog and the paged list show it), before the paged list's group could take it in.
     { name: (id) => (VANT_BASE.test(id) ? VANT : null), priority: 0.6 },
-    // The paged list with what it shows (the kit's pull-down and loading indicator) and the work card beside
-    // it, which the grids of copies and offers (the mine and market tabs) need: one file where there were four
-    // on every list page's first show.
+    // The paged list with the kit's pull-down and the work card beside it, which the grids of copies and
+    // offers (the mine and market tabs) need: with the common part, two files where there were five on every
+    // list page's first show.
     { name: (id) => (LIST_MODULES.some((m) => id.startsWith(join(root, m))) ? LISTS : null), priority: 0.4 },
   ]
 }
