@@ -81,7 +81,7 @@ describe("a page's first read", () => {
 
   it.each([
     ['the mine tab', '/pages/profile/profile', ['/collection/getAll', '/coupon/getUserCoupon', '/gift/list'], '.paged-row'],
-    ['the home tab', '', ['/goods/getAllStorage'], '.card'],
+    ['the home tab', '', ['/goods/getAllStorage', '/coupon/getUserCoupon'], '.card'],
   ])('landing cold on %s: its first reads leave before the entry\'s code has arrived, each once', async (_, address, apis, row) => {
     const before = await Promise.all(apis.map(async (api) => (await s.journal(api)).length))
     const held = await holdChunkUntil(/\/assets\/app-[^/]*\.js$/, apis[0]!)

@@ -7,7 +7,6 @@ import type { Query } from '@/platform/query'
 import { prefetchPageModules, sharedChunk } from '@/platform/pageModule'
 import { startEarly } from '@/service/earlyRequest'
 import { menuIcons } from '@/pictures/own/menu'
-import { getAllGoods } from '@/service/modules/goods'
 import { getCollectionInMarket } from '@/service/modules/market'
 import { getList } from '@/service/modules/collection'
 import { getWithDraw } from '@/service/modules/user'
@@ -15,7 +14,8 @@ import { readHeldCopy } from '@/composables/useHeldCopy'
 import { readDrop } from './pages/collectDetail/read'
 import { readOffer } from './pages/shopDetail/read'
 import { firstListing, readListing } from './pages/shopSecond/listing'
-import { readFirstShow } from './pages/profile/read'
+import { readFirstShow as readMineShow } from './pages/profile/read'
+import { readFirstShow as readHomeShow } from './pages/switchPages/read'
 import { readOrders } from './pages/order/read'
 import { readOrder } from './pages/order/detail/read'
 
@@ -76,7 +76,7 @@ function early(read: (q: Query) => unknown): Pick<PageDef, 'early'> {
 export const pages: PageDef[] = [
   row('pages/switchPages/index', 'custom', () => import('./pages/switchPages/index.vue'), {
     ...TAB,
-    ...early(() => getAllGoods()),
+    ...early(readHomeShow),
     barColor: 'white',
     barText: 'white',
   }),
@@ -84,7 +84,7 @@ export const pages: PageDef[] = [
   row('pages/collectDetail/main', 'custom', () => import('./pages/collectDetail/main.vue'), early(readDrop)),
   row('pages/shopDetail/main', 'custom', later, early(readOffer)),
   row('pages/shopSecond/shopSecond', 'custom', () => import('./pages/shopSecond/shopSecond.vue'), { ...TAB, ...early(() => readListing(firstListing(), 1, 10)) }),
-  row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), { ...TAB, ...early(readFirstShow) }),
+  row('pages/profile/profile', 'none', () => import('./pages/profile/profile.vue'), { ...TAB, ...early(readMineShow) }),
   row('pages/login/login', 'none', () => import('./pages/login/login.vue')),
   row('pages/register/register', 'none', () => import('./pages/register/register.vue')),
   row('pages/inviteFriends/inviteFriends', 'custom', later),

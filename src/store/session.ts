@@ -4,7 +4,7 @@
  */
 import { storage } from '@/platform/storage'
 import { KEYS, storedUserRecord } from '@/service/sessionKeys'
-import type { UserRecord } from '@/service/modules/user'
+import { readPrivileges, type UserRecord } from '@/service/modules/user'
 import { gRequest } from './gRequest'
 import type { UserStore } from './user'
 
@@ -66,6 +66,14 @@ export function userRecordStale(): boolean {
 /** The user record as stored (pages that must read the stored one, not the store's). */
 export function storedUser(): UserRecord {
   return storedUserRecord<UserRecord>()
+}
+
+/**
+ * The privileges read a page's show sends (`getPrivilege`), sent ahead by a page's early read: for the stored
+ * user, whose record is the one the launch puts in the store.
+ */
+export function readStoredPrivileges(): void {
+  void readPrivileges(storedUser().uId)
 }
 
 /** The mark of an Alipay hand-off in progress. */

@@ -1,7 +1,6 @@
 /** The mine tab's reads: a page of the user's collection, and what each show sends first. */
 import { getAll, giftList } from '@/service/modules/collection'
-import { readPrivileges } from '@/service/modules/user'
-import { storedUser } from '@/store/session'
+import { readStoredPrivileges } from '@/store/session'
 
 export const readCollection = (page: number, limit: number): ReturnType<typeof getAll> => getAll({ limit, page })
 
@@ -11,6 +10,6 @@ export const readCollection = (page: number, limit: number): ReturnType<typeof g
  */
 export function readFirstShow(): void {
   void readCollection(1, 10)
-  void readPrivileges(storedUser().uId)
+  readStoredPrivileges()
   void giftList()
 }
