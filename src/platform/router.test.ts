@@ -1,7 +1,7 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { host, startHost, navigateTo, redirectTo, switchTab, navigateBack, top, type PageDef } from './router'
+import { afterLaunch, host, startHost, navigateTo, redirectTo, switchTab, navigateBack, top, type PageDef } from './router'
 import { onLoad, onShow, onHide, onUnload } from './lifecycle'
 import PageView from './PageView.vue'
 import { pageUrl } from './query'
@@ -178,5 +178,31 @@ describe("a page's early read", () => {
       delete def.early
       def.load = load
     }
+  })
+})
+
+describe('work after the first screen', () => {
+  it('runs once the first page has mounted, one piece per task; one that throws or is given up keeps no other from running', async () => {
+    history.replaceState(null, '', '/')
+    startHost({ pages, tabs })
+    const ran: string[] = []
+    afterLaunch(() => {
+      // What this piece leaves for later in its own task comes before the next piece.
+      queueMicrotask(() => ran.push('end of a'))
+      ran.push('a')
+      throw new Error('broken')
+    })
+    const cancel = afterLaunch(() => ran.push('given up'))
+    afterLaunch(() => ran.push('b'))
+    cancel()
+    expect(ran).toEqual([])
+    await mountHost()
+    await vi.waitFor(() => expect(ran).toEqual(['a', 'end of a', 'b']))
+    // Once the launch is over, work asked for runs soon, and a failure stays with it.
+    afterLaunch(() => {
+      throw new Error('late')
+    })
+    afterLaunch(() => ran.push('c'))
+    await vi.waitFor(() => expect(ran).toContain('c'))
   })
 })

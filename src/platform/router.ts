@@ -197,7 +197,7 @@ const afterLaunched: (() => void)[] = []
  */
 export function afterLaunch(fn: () => void): () => void {
   if (launched) {
-    const id = setTimeout(fn, 0)
+    const id = setTimeout(() => runGuarded(fn), 0)
     return () => clearTimeout(id)
   }
   afterLaunched.push(fn)
@@ -213,8 +213,27 @@ function firstPageMounted(): void {
   // Its first frame is among what the first screen waits for.
   void whenLaunchSettled(launchReplies.splice(0)).then(() => {
     launched = true
-    for (const fn of afterLaunched.splice(0)) fn()
+    runAfterLaunch()
   })
+}
+
+/**
+ * The work that waited for the first screen, one piece per task: together they would hold the main thread
+ * for one long task just as the page becomes usable. A piece that throws does not keep the rest from running.
+ */
+function runAfterLaunch(): void {
+  const fn = afterLaunched.shift()
+  if (!fn) return
+  runGuarded(fn)
+  if (afterLaunched.length) setTimeout(runAfterLaunch, 0)
+}
+
+function runGuarded(fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    log.debug('work after the launch failed', String(e))
+  }
 }
 
 /** Called by the host view once a page's component has mounted. */
