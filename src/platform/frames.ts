@@ -11,6 +11,18 @@ export function nextFrame(fn: () => void): () => void {
 }
 
 /**
+ * Runs `fn` in a moment the browser has to spare between frames (in the next frame where it cannot tell),
+ * for work that can wait a little but must not lengthen a frame; the returned call cancels it.
+ */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn())
+    return () => cancelIdleCallback(id)
+  }
+  return nextFrame(fn)
+}
+
+/**
  * Runs `fn` once the screen as it is now has reached the display: a frame leaves the main thread before
  * it is drawn and shown, so the task after a frame's callback can still come before its picture does;
  * a few frames later it has been shown. The returned call cancels it.
