@@ -58,6 +58,9 @@ export interface WindowOptions {
   soon?: number
 }
 
+/** The spare time, in ms, a moment between frames must have for a block to be drawn in it: half a frame. */
+const IDLE_ROOM = 8
+
 /** Lists up to this many rows are drawn whole unless told otherwise (`from`). */
 export const WINDOWED_FROM = 60
 
@@ -199,7 +202,7 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
         idle = whenIdle(() => {
           idle = undefined
           follow(true, true)
-        })
+        }, IDLE_ROOM)
       }
     }
     if (r.first !== next.first || r.last !== next.last) range.value = next
