@@ -12,14 +12,16 @@ export function nextFrame(fn: () => void): () => void {
 
 /**
  * Runs `fn` in a moment the browser has to spare between frames (in the next frame where it cannot tell),
- * for work that can wait a little but must not lengthen a frame. With `room`, only a moment with at least
- * that many ms to spare will do: a shorter one is let go and the next one awaited. The returned call cancels it.
+ * for work that can wait a little but must not lengthen a frame. With `room`, a moment with at least that
+ * many ms to spare is waited for, but no longer than a few moments: where frames leave less, the work
+ * still goes between them. The returned call cancels it.
  */
 export function whenIdle(fn: () => void, room = 0): () => void {
   if (typeof requestIdleCallback !== 'function') return nextFrame(fn)
   let id = 0
+  let left = 3
   const wait = (): void => {
-    id = requestIdleCallback((d) => (d.timeRemaining() >= room ? fn() : wait()))
+    id = requestIdleCallback((d) => (d.timeRemaining() >= room || --left <= 0 ? fn() : wait()))
   }
   wait()
   return () => cancelIdleCallback(id)
