@@ -27,6 +27,20 @@ describe('useProgressiveList', () => {
     expect(shown.value).toEqual(list.value)
   })
 
+  it('with `whole`, once that many rows are drawn the rest come in one step', async () => {
+    const list = ref<number[] | undefined>(Array.from({ length: 100 }, (_, i) => i))
+    const scope = effectScope()
+    const shown = scope.run(() => useProgressiveList(list, { first: 3, batch: 4, whole: 6 }))!
+    stop = () => scope.stop()
+    expect(shown.value).toHaveLength(3)
+    await frame()
+    await nextTick()
+    expect(shown.value).toHaveLength(7)
+    await frame()
+    await nextTick()
+    expect(shown.value).toEqual(list.value)
+  })
+
   it('a short list is drawn whole; a reload keeps what was drawn; no list draws nothing', async () => {
     const list = ref<number[] | undefined>(undefined)
     const shown = make(list)

@@ -14,6 +14,25 @@ vi.mock('@/platform/nearWatch', () => ({
     return { view: () => view, measure() {}, unmeasure() {}, stop() {} }
   },
 }))
+/** Work waiting for a moment between frames: it runs when the test says (`spare`). */
+const waiting: Array<() => void> = []
+vi.mock('@/platform/frames', () => ({
+  nextFrame: (fn: () => void) => {
+    waiting.push(fn)
+    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
+  },
+  whenIdle: (fn: () => void) => {
+    waiting.push(fn)
+    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
+  },
+}))
+/** Gives the list every moment between frames it asks for, until it asks for none. */
+async function spare(): Promise<void> {
+  for (let i = 0; i < 100 && waiting.length; i++) {
+    waiting.shift()!()
+    await nextTick()
+  }
+}
 
 function host(n: number) {
   const rows = ref(Array.from({ length: n }, (_, i) => i))
@@ -45,7 +64,7 @@ describe('useWindowedList', () => {
     // At the end: the last blocks, every row before them in one box.
     Object.assign(view, { top: 4500, bottom: 5000 })
     move()
-    await nextTick()
+    await spare()
     expect(drawn()).toEqual([7, 8, 9])
     expect(gaps()).toEqual([{ height: 3500, rows: 70 }, { height: 0, rows: 0 }])
     // More pages: the rows within reach are drawn, the others stand in the box after them.
@@ -64,5 +83,29 @@ describe('useWindowedList', () => {
     expect(drawn()).toEqual([0, 1])
     // 80 rows more at 80 px a row.
     expect(gaps()[1]).toEqual({ height: 6400, rows: 80 })
+  })
+
+  it('while the view moves, draws a block coming into reach in a moment between frames, a block a step; one about to show at once', async () => {
+    Object.assign(view, { top: 0, bottom: 500 })
+    const { drawn } = host(100)
+    await nextTick()
+    expect(drawn()).toEqual([0, 1, 2])
+    const scrollTo = async (top: number) => {
+      Object.assign(view, { top, bottom: top + 500 })
+      move()
+      await nextTick()
+    }
+    // Block 3 comes into reach, more than half a screen below the view: not in the scroll's own step.
+    await scrollTo(400)
+    expect(drawn()).toEqual([0, 1, 2])
+    waiting.shift()!()
+    await nextTick()
+    expect(drawn()).toEqual([0, 1, 2, 3])
+    expect(waiting).toHaveLength(0)
+    // A long way down: block 4 is about to show and comes at once (block 0 goes with it), block 5 after.
+    await scrollTo(1400)
+    expect(drawn()).toEqual([1, 2, 3, 4])
+    await spare()
+    expect(drawn()).toEqual([1, 2, 3, 4, 5])
   })
 })

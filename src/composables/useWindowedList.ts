@@ -6,7 +6,10 @@
  * So the page holds a few screens of rows however long the list grows, and scrolling to the end still finds
  * every row in its place. Shorter lists are drawn whole. The rows, their order and their keys are the
  * list's own. A block whose rows stay the same is handed out as the same object, so a view over it can
- * leave it as drawn; during a fling, blocks left behind go in the step that draws the next one.
+ * leave it as drawn; during a fling, blocks left behind go in the step that draws the next one. While the
+ * view moves, a block coming into reach is drawn at once only when it is within `soon` screens of the view;
+ * further out it is drawn in a moment the browser has to spare between frames, a block at a time, so that
+ * drawing rows ahead does not lengthen the frames of a fling.
  *
  * @example
  * const win = useWindowedList(rows, { block: 12, rowHeight: 120 })
@@ -15,6 +18,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { watchView, type ViewWatch } from '@/platform/nearWatch'
+import { whenIdle } from '@/platform/frames'
 
 export interface ListBlock<T> {
   index: number
@@ -50,12 +54,21 @@ export interface WindowOptions {
   reach?: number
   /** A row's height in px until a block has been measured. */
   rowHeight?: number
+  /** Screens beyond the view within which a block coming into reach while the view moves is drawn at once. */
+  soon?: number
 }
+
+/** The spare time, in ms, a moment between frames must have for a block to be drawn in it: half a frame. */
+const IDLE_ROOM = 8
+
+/** Lists up to this many rows are drawn whole unless told otherwise (`from`). */
+export const WINDOWED_FROM = 60
 
 export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: WindowOptions): WindowedList<T> {
   const size = Math.max(1, opts.block)
-  const from = opts.from ?? 60
+  const from = opts.from ?? WINDOWED_FROM
   const reach = opts.reach ?? 1.5
+  const soon = Math.min(reach, opts.soon ?? 0.5)
   const container = ref<HTMLElement>()
   /** The blocks the view reaches: first to last. */
   const range = shallowRef({ first: 0, last: 0 })
@@ -157,13 +170,17 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     return first < 0 ? { first: 0, last: 0 } : { first, last }
   }
 
+  /** The step that draws the next block ahead, waiting for a moment between frames. */
+  let idle: (() => void) | undefined
+
   /**
-   * Which blocks the view reaches, from the blocks' heights as they stand. While the view scrolls
+   * Which blocks the view reaches, from the blocks' heights as they stand. While the view moves
    * (`scrolling`), a block it left stays drawn until a block comes into reach, or until it is a screen
-   * further away: the blocks that go then go in the frame that draws the new ones, not in a frame of
-   * their own.
+   * further away: the blocks that go then go in the step that draws the new ones, not in a frame of
+   * their own. A block coming into reach is drawn at once when it is about to show (within `soon`
+   * screens), else in a moment between frames (`ahead`: that step), one block on either end a step.
    */
-  function follow(scrolling = false): void {
+  function follow(scrolling = false, ahead = false): void {
     if (!watch) return
     const view = watch.view()
     gap.value = view.gap
@@ -174,6 +191,19 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     if (scrolling && near.first >= r.first && near.last <= r.last) {
       const far = reached(view, screen * (reach + 1))
       next = { first: Math.max(r.first, far.first), last: Math.min(r.last, far.last) }
+    } else if (scrolling) {
+      const apart = near.first > r.last || near.last < r.first
+      const urgent = reached(view, screen * soon)
+      if (ahead) next = apart ? urgent : { first: near.first < r.first ? r.first - 1 : near.first, last: near.last > r.last ? r.last + 1 : near.last }
+      else if (apart) next = urgent
+      else if (urgent.first >= r.first && urgent.last <= r.last) next = r
+      else next = { first: Math.max(near.first, Math.min(r.first, urgent.first)), last: Math.min(near.last, Math.max(r.last, urgent.last)) }
+      if ((near.first < next.first || near.last > next.last) && !idle) {
+        idle = whenIdle(() => {
+          idle = undefined
+          follow(true, true)
+        }, IDLE_ROOM)
+      }
     }
     if (r.first !== next.first || r.last !== next.last) range.value = next
   }
@@ -216,7 +246,10 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   })
   // A list that grew or shrank moves the blocks the view reaches.
   watchRef(() => toValue(list).length, () => follow(), { flush: 'post' })
-  onBeforeUnmount(() => watch?.stop())
+  onBeforeUnmount(() => {
+    idle?.()
+    watch?.stop()
+  })
 
   return { blocks, before, after, container, track }
 }

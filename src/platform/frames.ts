@@ -11,6 +11,23 @@ export function nextFrame(fn: () => void): () => void {
 }
 
 /**
+ * Runs `fn` in a moment the browser has to spare between frames (in the next frame where it cannot tell),
+ * for work that can wait a little but must not lengthen a frame. With `room`, a moment with at least that
+ * many ms to spare is waited for, but no longer than a few moments: where frames leave less, the work
+ * still goes between them. The returned call cancels it.
+ */
+export function whenIdle(fn: () => void, room = 0): () => void {
+  if (typeof requestIdleCallback !== 'function') return nextFrame(fn)
+  let id = 0
+  let left = 3
+  const wait = (): void => {
+    id = requestIdleCallback((d) => (d.timeRemaining() >= room || --left <= 0 ? fn() : wait()))
+  }
+  wait()
+  return () => cancelIdleCallback(id)
+}
+
+/**
  * Runs `fn` once the screen as it is now has reached the display: a frame leaves the main thread before
  * it is drawn and shown, so the task after a frame's callback can still come before its picture does;
  * a few frames later it has been shown. The returned call cancels it.

@@ -12,6 +12,25 @@ vi.mock('@/platform/nearWatch', () => ({
     return { view: () => view, measure() {}, unmeasure() {}, stop() {} }
   },
 }))
+/** Work waiting for a moment between frames: it runs when the test says (`spare`). */
+const waiting: Array<() => void> = []
+vi.mock('@/platform/frames', () => ({
+  nextFrame: (fn: () => void) => {
+    waiting.push(fn)
+    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
+  },
+  whenIdle: (fn: () => void) => {
+    waiting.push(fn)
+    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
+  },
+}))
+/** Gives the list every moment between frames it asks for, until it asks for none. */
+async function spare(): Promise<void> {
+  for (let i = 0; i < 100 && waiting.length; i++) {
+    waiting.shift()!()
+    await nextTick()
+  }
+}
 
 /** How often each row was drawn (its slot called), by its number. */
 const drawn = new Map<number, number>()
@@ -51,7 +70,7 @@ describe('WindowedList', () => {
     // A block comes into reach at the end; the ones drawn already are left as they are.
     Object.assign(view, { top: 300, bottom: 800 })
     move()
-    await nextTick()
+    await spare()
     expect(shown()).toHaveLength(40)
     rows.value = Array.from({ length: 200 }, (_, i) => i)
     await nextTick()
@@ -70,7 +89,7 @@ describe('WindowedList', () => {
     const scrollTo = async (top: number) => {
       Object.assign(view, { top, bottom: top + 400 })
       move()
-      await nextTick()
+      await spare()
     }
     // Blocks of 10 rows, 500 px; reach is a screen and a half (600 px) on either side.
     await scrollTo(1000)
