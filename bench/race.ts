@@ -5,7 +5,7 @@
  * in the page polls while it is timed (the bench waits for the order page's address to commit). Beside each
  * step stands the browser's floor: the same step taken by a bare fetch loop on the same page. Under 4× CPU
  * that floor alone is above 5 ms, so there the target holds the app's share (the step less the floor).
- * Run after `vite build`: `npx tsx bench/race.ts`.
+ * Run after `vite build`: `npx tsx bench/race.ts` (`BENCH_DIST`: another build).
  */
 import { BUYER, dropPage, median, ms, openBench, runAlone, serviceDate, throttle, type Bench, type Row } from './lib'
 
@@ -129,7 +129,7 @@ async function countdownLateness(b: Bench): Promise<number> {
 }
 
 export async function run(): Promise<Row[]> {
-  const b = await openBench()
+  const b = await openBench(process.env.BENCH_DIST ? { dist: process.env.BENCH_DIST } : {})
   const rows: Row[] = []
   try {
     for (const rate of [1, 4]) {
