@@ -123,10 +123,14 @@ ${reads ? readsScript(reads) : ''}})()
 export interface LaunchReads {
   /** The service's base address ("" is the document's origin), before each read's path. */
   apiBase: string
+  /** `build/launchReads.json`. */
   file: {
+    /** The storage keys of the login token and of the user record (whose `uId` an address may carry). */
     tokenKey: string
     userKey: string
+    /** The page an address naming none opens. */
     entry: string
+    /** By page: what its early read sends, the service's base address left out, `{uId}` for the stored user's. */
     reads: Record<string, { method: string; path: string; headers: [string, string][]; body: string; token: boolean }[]>
   }
 }

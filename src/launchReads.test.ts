@@ -5,6 +5,7 @@ import { pages } from './pages'
 import { config } from './config'
 import { storage } from './platform/storage'
 import { KEYS } from './service/sessionKeys'
+import type { LaunchReads } from '../build/launchPreload'
 
 /**
  * The launch script sends a landing page's first reads before the app's code arrives; the build writes them
@@ -17,14 +18,7 @@ import { KEYS } from './service/sessionKeys'
 const FILE = join(process.cwd(), 'build/launchReads.json')
 const TOKEN = 'launch-token'
 
-export interface LaunchReadFile {
-  /** The storage keys of the login token and of the user record (whose `uId` an address may carry). */
-  tokenKey: string
-  userKey: string
-  /** The page an address naming none opens. */
-  entry: string
-  reads: Record<string, { method: string; path: string; headers: [string, string][]; body: string; token: boolean }[]>
-}
+type LaunchReadFile = LaunchReads['file']
 
 type Captured = LaunchReadFile['reads'][string]
 

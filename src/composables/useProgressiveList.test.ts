@@ -8,9 +8,9 @@ describe('useProgressiveList', () => {
   let stop: (() => void) | undefined
   afterEach(() => stop?.())
 
-  function make(list: ReturnType<typeof ref<number[] | undefined>>, first = 3, batch = 4) {
+  function make(list: ReturnType<typeof ref<number[] | undefined>>, first = 3, batch = 4, whole?: number) {
     const scope = effectScope()
-    const shown = scope.run(() => useProgressiveList(list, { first, batch }))!
+    const shown = scope.run(() => useProgressiveList(list, { first, batch, whole }))!
     stop = () => scope.stop()
     return shown
   }
@@ -29,9 +29,7 @@ describe('useProgressiveList', () => {
 
   it('with `whole`, once that many rows are drawn the rest come in one step', async () => {
     const list = ref<number[] | undefined>(Array.from({ length: 100 }, (_, i) => i))
-    const scope = effectScope()
-    const shown = scope.run(() => useProgressiveList(list, { first: 3, batch: 4, whole: 6 }))!
-    stop = () => scope.stop()
+    const shown = make(list, 3, 4, 6)
     expect(shown.value).toHaveLength(3)
     await frame()
     await nextTick()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useWindowedList, type WindowedList } from './useWindowedList'
+import { spare, waiting } from '@/test/frames'
 
 /** The scroller's view, as the test moves it; `move` is what a scroll would call. */
 const view = { top: 0, bottom: 500, gap: 0 }
@@ -14,25 +15,7 @@ vi.mock('@/platform/nearWatch', () => ({
     return { view: () => view, measure() {}, unmeasure() {}, stop() {} }
   },
 }))
-/** Work waiting for a moment between frames: it runs when the test says (`spare`). */
-const waiting: Array<() => void> = []
-vi.mock('@/platform/frames', () => ({
-  nextFrame: (fn: () => void) => {
-    waiting.push(fn)
-    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
-  },
-  whenIdle: (fn: () => void) => {
-    waiting.push(fn)
-    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
-  },
-}))
-/** Gives the list every moment between frames it asks for, until it asks for none. */
-async function spare(): Promise<void> {
-  for (let i = 0; i < 100 && waiting.length; i++) {
-    waiting.shift()!()
-    await nextTick()
-  }
-}
+vi.mock('@/platform/frames', () => import('@/test/frames').then((m) => m.heldFrames))
 
 function host(n: number) {
   const rows = ref(Array.from({ length: n }, (_, i) => i))

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
+import { spare } from '@/test/frames'
 
 /** The scroller's view, as the test moves it; `move` is what a scroll calls. */
 const view = { top: 0, bottom: 500, gap: 0 }
@@ -12,25 +13,7 @@ vi.mock('@/platform/nearWatch', () => ({
     return { view: () => view, measure() {}, unmeasure() {}, stop() {} }
   },
 }))
-/** Work waiting for a moment between frames: it runs when the test says (`spare`). */
-const waiting: Array<() => void> = []
-vi.mock('@/platform/frames', () => ({
-  nextFrame: (fn: () => void) => {
-    waiting.push(fn)
-    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
-  },
-  whenIdle: (fn: () => void) => {
-    waiting.push(fn)
-    return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
-  },
-}))
-/** Gives the list every moment between frames it asks for, until it asks for none. */
-async function spare(): Promise<void> {
-  for (let i = 0; i < 100 && waiting.length; i++) {
-    waiting.shift()!()
-    await nextTick()
-  }
-}
+vi.mock('@/platform/frames', () => import('@/test/frames').then((m) => m.heldFrames))
 
 /** How often each row was drawn (its slot called), by its number. */
 const drawn = new Map<number, number>()
