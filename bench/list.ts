@@ -12,7 +12,8 @@
  * held instead.
  *
  * Then, apart, flings of long lists (`flingRows`): a 3 s scroll at 4× CPU over 1000 drops, 500 held copies and
- * (in a build of its own with the market open) 1000 offers, with the frames it dropped and the page's size.
+ * (in a build of its own with the market open) 1000 offers, with the frames it dropped and the page's size;
+ * beside the home tab's, the same fling with its works' pictures as JPEG (a row without a target).
  * Run after `vite build`: `npx tsx bench/list.ts` (`BENCH_DIST`, `BENCH_OPEN_DIST`: other builds to fling).
  */
 import { median, ms, openBench, runAlone, serviceDate, throttle, type Bench, type Row } from './lib'
@@ -199,8 +200,17 @@ interface Fling {
   moved: number
 }
 
-async function flingOnce(b: Bench, address: string, list: string, prepare?: (page: import('playwright-core').Page) => Promise<void>): Promise<Fling> {
+/** Drawings of works fetched as JPEG instead: `bodies`, in turn, for every `/media/art/goods-N.svg`. */
+interface RasterPictures {
+  bodies: Buffer[]
+}
+
+async function flingOnce(b: Bench, address: string, list: string, prepare?: (page: import('playwright-core').Page) => Promise<void>, raster?: RasterPictures): Promise<Fling> {
   const { context, page } = await b.phone({ init: FRAMES })
+  if (raster) {
+    let k = 0
+    await page.route(/\/media\/art\/goods-\d+\.svg$/, (r) => r.fulfill({ status: 200, contentType: 'image/jpeg', headers: { 'cache-control': 'max-age=3600' }, body: raster.bodies[k++ % raster.bodies.length]! }))
+  }
   await page.goto(`${b.url}#${address}`)
   await page.locator(list).first().waitFor()
   await prepare?.(page)
@@ -243,6 +253,22 @@ function flingRow(name: string, runs: Fling[]): Row[] {
   ]
 }
 
+/** Eight of the sandbox's drawings of works, each as the browser draws it at 600 px, as JPEG. */
+async function jpegDrawings(b: Bench): Promise<RasterPictures> {
+  const context = await b.browser.newContext({ viewport: { width: 600, height: 600 } })
+  try {
+    const page = await context.newPage()
+    const bodies: Buffer[] = []
+    for (let i = 1; i <= 8; i++) {
+      await page.goto(`${b.url}media/art/goods-${i}.svg`)
+      bodies.push(await page.screenshot({ type: 'jpeg', quality: 75 }))
+    }
+    return { bodies }
+  } finally {
+    await context.close()
+  }
+}
+
 /** The home tab with 1000 drops, the mine tab with 500 held copies, and (in a build with the market open) the market with 1000 offers. */
 export async function flingRows(): Promise<Row[]> {
   const rows: Row[] = []
@@ -253,6 +279,15 @@ export async function flingRows(): Promise<Row[]> {
     const home: Fling[] = []
     for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD))
     rows.push(...flingRow('home list, 1000 drops', home))
+    // Beside it, not in its place: the same fling with the same drawings as JPEG, as an asset store holds
+    // works' pictures. Chromium builds every SVG picture as a document of its own on the page's main thread
+    // (about 14 ms each at 4× here), a cost of the sandbox's drawings that raster pictures do not have. The
+    // pictures pass through the browser's request interception, which only adds to this row's cost.
+    const raster = await jpegDrawings(b)
+    const homeJpeg: Fling[] = []
+    for (let i = 0; i < ROUNDS; i++) homeJpeg.push(await flingOnce(b, '/pages/switchPages/index', CARD, undefined, raster))
+    const [jpegRow] = flingRow('home list, 1000 drops, the same pictures as JPEG (beside the row above, not a target)', homeJpeg)
+    rows.push({ name: jpegRow!.name, value: jpegRow!.value })
     const mine: Fling[] = []
     const mineRow = '[data-page="pages/profile/profile"] .paged-row'
     const mineList = '[data-page="pages/profile/profile"] .paged-list'
