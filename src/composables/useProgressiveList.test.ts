@@ -15,21 +15,13 @@ describe('useProgressiveList', () => {
     return shown
   }
 
-  it('draws the first screenful at once and the rest a batch per frame', async () => {
-    const list = ref<number[] | undefined>(Array.from({ length: 10 }, (_, i) => i))
-    const shown = make(list)
-    expect(shown.value).toHaveLength(3)
-    await frame()
-    await nextTick()
-    expect(shown.value).toHaveLength(7)
-    await frame()
-    await nextTick()
-    expect(shown.value).toEqual(list.value)
-  })
-
-  it('with `whole`, once that many rows are drawn the rest come in one step', async () => {
-    const list = ref<number[] | undefined>(Array.from({ length: 100 }, (_, i) => i))
-    const shown = make(list, 3, 4, 6)
+  // Without `whole`, 10 rows complete a batch a frame; with it (6), 100 rows complete in the step that passes 6.
+  it.each([
+    { rows: 10, whole: undefined },
+    { rows: 100, whole: 6 },
+  ])('draws the first screenful at once, then a batch a frame until done ($rows rows, whole $whole)', async ({ rows, whole }) => {
+    const list = ref<number[] | undefined>(Array.from({ length: rows }, (_, i) => i))
+    const shown = make(list, 3, 4, whole)
     expect(shown.value).toHaveLength(3)
     await frame()
     await nextTick()
