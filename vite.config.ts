@@ -131,8 +131,8 @@ type ChunkCtx = { getModuleInfo(id: string): { importedIds: readonly string[] } 
 /**
  * The launch's chunk groups, worked out from the module graph: `shared`, the app's modules the viewer uses too;
  * `vue`, Vue's core; `app`, the rest of the entry's static graph (Vue's renderer for the page, the store, the
- * page host...); `kit`, what the launch page
- * imports statically besides that, outside its own folder (frame, countdown, thumbnails, the composables).
+ * page host...); `kit`, what the launch page imports statically besides that, outside its own folder (frame,
+ * countdown, thumbnails, the composables).
  * As a dozen small chunks they cost more to fetch and compress worse; pages that use some of the kit share
  * the one kit chunk.
  */

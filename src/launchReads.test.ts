@@ -54,7 +54,7 @@ const USER_ID = '{uId}'
 
 /** `reads` with the user's id `uId` in their addresses written as `USER_ID`; undefined when it is elsewhere. */
 function withUserId(reads: Captured | undefined, uId: number): Captured | undefined {
-  if (!reads || JSON.stringify(reads.map((r) => [r.headers, r.body])).includes(String(uId))) return reads && undefined
+  if (!reads || JSON.stringify(reads.map((r) => [r.headers, r.body])).includes(String(uId))) return undefined
   return reads.map((r) => ({ ...r, path: r.path.split(String(uId)).join(USER_ID) }))
 }
 
