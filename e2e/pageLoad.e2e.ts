@@ -106,7 +106,8 @@ describe('a page opened first while its code cannot be fetched', () => {
     await expect.poll(() => cert.getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
     await page.unroute(chunk)
     await context.setOffline(false)
-    await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count()).toBe(1)
+    // The fetch again waits for the browser's online event and then for the code: more than a poll's second on a busy machine.
+    await expect.poll(() => cert.getByRole('heading', { name: '实名认证' }).count(), { timeout: 5000 }).toBe(1)
     s.errors.length = 0
   })
 })
