@@ -1,6 +1,6 @@
 /**
  * Long lists stay light: with 1000 drops the home tab holds a few screens of cards, scrolling to the end
- * shows the last drop; the market, with hundreds of offers, stays as light while it pages on, asks for
+ * shows the last drop, and a fling over it fetches the pictures of the cards it passes only once it rests; the market, with hundreds of offers, stays as light while it pages on, asks for
  * each next page as before (one request a page, the whole query) and ends on its last offer.
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
@@ -50,6 +50,75 @@ describe('a long list', () => {
     expect(await home.locator('.card').last().textContent()).toContain(last)
     expect(most).toBeLessThan(1500)
     expect(await home.locator('.card').count()).toBeLessThan(40)
+    expect(s.errors).toEqual([])
+  })
+
+  it('flung, fetches no picture of the cards it draws on the way; at rest, those near the view', async () => {
+    await s.control('reset')
+    await s.control('bulk', 'POST', { drops: 992 })
+    await s.signIn('13800138000')
+    const home = s.page.locator('[data-page="pages/switchPages/index"]')
+    await home.locator('.card').first().waitFor()
+    await s.page.waitForTimeout(500)
+    const asked: string[] = []
+    const onRequest = (r: { url(): string }) => {
+      if (/\/media\/art\/goods-\d+\.svg$/.test(r.url())) asked.push(new URL(r.url()).pathname)
+    }
+    s.page.on('request', onRequest)
+    try {
+      // Pictures of the cards drawn before the fling may still come as it passes them (they are lazy).
+      const before = await home.locator('img.work-thumb').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+      // A finger's fling: 150 px a frame for a second, many screens a second. At its end, the cards in view
+      // and how many of them have a picture asked for.
+      const flung = await s.page.evaluate(
+        () =>
+          new Promise<{ top: number; inView: number; pictured: number }>((done) => {
+            const el = document.querySelector('[data-page="pages/switchPages/index"] .page-frame')!
+            const start = performance.now()
+            const step = () => {
+              el.scrollTop += 150
+              if (performance.now() - start < 1000) return requestAnimationFrame(step)
+              const cards = [...el.querySelectorAll('.card')].filter((c) => {
+                const r = c.getBoundingClientRect()
+                return r.bottom > 0 && r.top < innerHeight
+              })
+              done({ top: el.scrollTop, inView: cards.length, pictured: cards.filter((c) => c.querySelector('img.work-thumb')).length })
+            }
+            requestAnimationFrame(step)
+          }),
+      )
+      expect(flung.top).toBeGreaterThan(3000)
+      expect(flung).toMatchObject({ pictured: 0 })
+      expect(flung.inView).toBeGreaterThan(0)
+      // Only the cards drawn in the fling's first moments, before its pace is known, were asked for.
+      const early = asked.filter((a) => !before.includes(a))
+      expect(early.length).toBeLessThanOrEqual(2)
+      // At rest, the cards in view show their pictures.
+      await expect
+        .poll(
+          () =>
+            home.locator('.card').evaluateAll((cards) =>
+              cards
+                .filter((c) => {
+                  const r = c.getBoundingClientRect()
+                  return r.bottom > 0 && r.top < innerHeight
+                })
+                .every((c) => {
+                  const i = c.querySelector('img.work-thumb') as HTMLImageElement | null
+                  return !!i && i.complete && i.naturalWidth > 0
+                }),
+            ),
+          { timeout: 5000 },
+        )
+        .toBe(true)
+      // What was asked for at rest is the pictures of the cards drawn now, near the view: none of the cards
+      // the fling passed and left behind.
+      const drawn = await home.locator('img.work-thumb').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+      const atRest = asked.filter((a) => !before.includes(a) && !early.includes(a))
+      expect(atRest.filter((a) => !drawn.includes(a))).toEqual([])
+    } finally {
+      s.page.off('request', onRequest)
+    }
     expect(s.errors).toEqual([])
   })
 

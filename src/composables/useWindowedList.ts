@@ -16,7 +16,7 @@
  * // <div :ref="win.container"><div :style="{ height: `${win.before.value.height}px` }" />
  * //   <div v-for="b in win.blocks.value" :key="b.index" :ref="win.track(b.index)">...</div> (and `after`)
  */
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, provide, readonly, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type InjectionKey, type MaybeRefOrGetter, type Ref } from 'vue'
 import { watchView, type ViewWatch } from '@/platform/nearWatch'
 import { whenIdle } from '@/platform/frames'
 
@@ -58,6 +58,28 @@ export interface WindowOptions {
   soon?: number
 }
 
+/** Whether the list around is being flung (see `watchView`), and how many times it has come to rest: given by
+ * every windowed list to what it draws. */
+interface ListPace {
+  flung: Readonly<Ref<boolean>>
+  rests: Readonly<Ref<number>>
+}
+const LIST_PACE: InjectionKey<ListPace> = Symbol('list pace')
+
+/**
+ * Whether a picture drawn now waits before it is fetched: drawn while its list is flung past it, it waits
+ * until the list next comes to rest, and is fetched then if still near the view. Pictures of rows that only
+ * fly by are then neither fetched nor built during the fling, when every frame counts; what the rows show
+ * once the list rests is the same. Outside a windowed list a picture never waits. A function, read where
+ * the picture is drawn: a row drawn at rest costs nothing more, and a waiting one only a read of the count.
+ */
+export function useFlingWait(): () => boolean {
+  const pace = inject(LIST_PACE, undefined)
+  if (!pace?.flung.value) return () => false
+  const since = pace.rests.value
+  return () => pace.rests.value === since
+}
+
 /** The spare time, in ms, a moment between frames must have for a block to be drawn in it: half a frame. */
 const IDLE_ROOM = 8
 
@@ -84,6 +106,9 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const elements = new Map<number, Element>()
   const indexOf = new WeakMap<Element, number>()
   let watch: ViewWatch | undefined
+  const flung = ref(false)
+  const rests = ref(0)
+  provide(LIST_PACE, { flung: readonly(flung), rests: readonly(rests) })
 
   const countOf = (rows: number, index: number) => Math.min(size, rows - index * size)
 
@@ -153,21 +178,45 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   const before = computed(() => gapOver(0, span.value.first))
   const after = computed(() => gapOver(span.value.last + 1, span.value.blocks))
 
+  /** Where each block starts, from the heights as they stand (one more entry: where the list ends), for the
+   * measurements, list length and gap it was worked out for. Read on every scroll event of a fling, it is
+   * worked out again only when one of them changed, so finding the blocks in reach is a search, not a walk. */
+  let tops: number[] = []
+  let topsFor = { heights: -1, rows: -1, gap: -1 }
+
+  function blockTops(g: number): number[] {
+    const n = toValue(list).length
+    if (topsFor.heights === heights.value && topsFor.rows === n && topsFor.gap === g) return tops
+    const out = [0]
+    for (let i = 0, y = 0; i * size < n; i++) out.push((y += heightOf(i, countOf(n, i)) + g))
+    tops = out
+    topsFor = { heights: heights.value, rows: n, gap: g }
+    return tops
+  }
+
   /** The first and last block within `margin` px of the view. */
   function reached(view: { top: number; bottom: number; gap: number }, margin: number): { first: number; last: number } {
-    const n = toValue(list).length
-    let y = 0
-    let first = -1
-    let last = 0
-    for (let i = 0; i * size < n; i++) {
-      const h = heightOf(i, countOf(n, i))
-      if (y + h >= view.top - margin && y <= view.bottom + margin) {
-        if (first < 0) first = i
-        last = i
-      } else if (first >= 0) break
-      y += h + view.gap
+    const t = blockTops(view.gap)
+    const blocks = t.length - 1
+    // The first block whose bottom edge (where the next starts, less the gap) reaches the top of the margin…
+    let lo = 0
+    let hi = blocks
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (t[mid + 1]! - view.gap >= view.top - margin) hi = mid
+      else lo = mid + 1
     }
-    return first < 0 ? { first: 0, last: 0 } : { first, last }
+    const first = lo
+    if (first >= blocks || t[first]! > view.bottom + margin) return { first: 0, last: 0 }
+    // …and the last whose top edge is within the bottom of it.
+    lo = first
+    hi = blocks - 1
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1
+      if (t[mid]! <= view.bottom + margin) lo = mid
+      else hi = mid - 1
+    }
+    return { first, last: lo }
   }
 
   /** The step that draws the next block ahead, waiting for a moment between frames. */
@@ -238,6 +287,9 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
       if (m?.height === height && m.count === count) return
       setMeasured(i, height, count)
       follow()
+    }, (f) => {
+      flung.value = f
+      if (!f) rests.value++
     })
     if (!watch) return
     watching.value = true

@@ -7,8 +7,16 @@
  * it once a frame, before the frame's animation callbacks change anything) and in the size observer's
  * reports (after layout). Read anywhere else, e.g. after rows were just added, it would make the browser lay
  * the page out then and again once the rows move, twice a frame during a fling.
+ *
+ * `onPace` hears whether the view is being flung: moving `FLUNG_SCREENS` screens a second or more, measured
+ * over the scroll events of `PACE_SPAN` ms; it is still once no scroll event came for `STILL_MS`.
  */
 import { nextFrame } from './frames'
+
+/** Screens a second from which a view is being flung, faster than anyone reads. */
+const FLUNG_SCREENS = 2
+const PACE_SPAN = 80
+const STILL_MS = 150
 
 export interface ViewWatch {
   /** The view over the list, in px from the list's top edge, and the space between the list's parts. */
@@ -28,7 +36,7 @@ function scrollerOf(el: Element): Element | null {
   return null
 }
 
-export function watchView(list: Element, onMove: () => void, onHeight: (el: Element, height: number) => void): ViewWatch | undefined {
+export function watchView(list: Element, onMove: () => void, onHeight: (el: Element, height: number) => void, onPace?: (flung: boolean) => void): ViewWatch | undefined {
   if (typeof ResizeObserver !== 'function') return undefined
   const scroller = scrollerOf(list)
   const target: EventTarget = scroller ?? window
@@ -42,8 +50,40 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
     gap ??= parseFloat(getComputedStyle(list).rowGap) || 0
     last = { top: box.top - top, bottom: box.bottom - top, gap }
   }
+  /** Where the view stood at the start of the pace now being measured, and when. */
+  let mark: { top: number; at: number } | undefined
+  let flung = false
+  let still: ReturnType<typeof setTimeout> | undefined
+  const pace = (now: boolean) => {
+    if (now === flung) return
+    flung = now
+    onPace?.(now)
+  }
+  const paced = (at: number) => {
+    const { top, bottom } = last!
+    if (!mark) mark = { top, at }
+    else if (at - mark.at >= PACE_SPAN) {
+      pace((Math.abs(top - mark.top) / (bottom - top || 1)) * (1000 / (at - mark.at)) >= FLUNG_SCREENS)
+      mark = { top, at }
+    }
+    lastAt = at
+    // One timer for the whole fling, not one a scroll event: it looks again when it fires.
+    still ??= setTimeout(stillCheck, STILL_MS)
+  }
+  let lastAt = 0
+  const stillCheck = () => {
+    const left = lastAt + STILL_MS - performance.now()
+    if (left > 1) {
+      still = setTimeout(stillCheck, left)
+      return
+    }
+    still = undefined
+    mark = undefined
+    pace(false)
+  }
   const scrolled = () => {
     read()
+    if (onPace) paced(performance.now())
     onMove()
   }
   let frame: (() => void) | undefined
@@ -82,6 +122,8 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
     unmeasure: (el) => size.unobserve(el),
     stop() {
       frame?.()
+      clearTimeout(still)
+      still = undefined
       target.removeEventListener('scroll', scrolled)
       window.removeEventListener('resize', resized)
       size.disconnect()

@@ -10,6 +10,12 @@ import type { PageInstance } from '@/platform/router'
 const afterLaunch = vi.hoisted(() => ({ queue: [] as (() => void)[] }))
 vi.mock('@/platform/router', async (actual) => ({ ...(await actual<object>()), afterLaunch: (fn: () => void) => (afterLaunch.queue.push(fn), () => {}) }))
 const launch = () => afterLaunch.queue.splice(0).forEach((fn) => fn())
+/** What hears whether the carousel is on screen; the tests scroll it away and back. */
+const screen = vi.hoisted(() => ({ tell: (_on: boolean) => {} }))
+vi.mock('@/platform/frames', async (actual) => ({
+  ...(await actual<object>()),
+  watchOnScreen: (_el: Element, onChange: (on: boolean) => void) => ((screen.tell = onChange), () => (screen.tell = () => {})),
+}))
 
 const WIDTH = 390
 const hooks = () => ({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set() })
@@ -44,6 +50,7 @@ async function step(s: string): Promise<void> {
   const track = w.get('.carousel-track')
   if (what === 'tick') await vi.advanceTimersByTimeAsync(Number(arg))
   else if (what === 'hide' || what === 'show') call(what)
+  else if (what === 'away' || what === 'back') screen.tell(what === 'back')
   else if (what === 'touch') await track.trigger('touchstart')
   else if (what === 'lift') await track.trigger('touchend')
   else if (what === 'cancel') await track.trigger('touchcancel')
@@ -65,6 +72,8 @@ describe('Carousel', () => {
     ['moves on every 4 s', ['tick 8000'], 2],
     ['holds while its page is hidden, then waits a whole interval once shown', ['tick 3000', 'hide', 'tick 20000', 'show', 'tick 3999'], 0],
     ['moves a whole interval after its page shows again', ['tick 3000', 'hide', 'tick 20000', 'show', 'tick 4000'], 1],
+    ['holds while scrolled out of view, then waits a whole interval once back', ['tick 3000', 'away', 'tick 20000', 'back', 'tick 3999'], 0],
+    ['moves a whole interval after it is scrolled back into view', ['tick 3000', 'away', 'tick 20000', 'back', 'tick 4000'], 1],
     ['holds while a finger is on it; a swipe shows its slide', ['touch', 'tick 3000', 'swipe 2', 'tick 20000'], 2],
     ['moves a whole interval after the finger lifts', ['touch', 'swipe 2', 'lift', 'tick 3999', 'tick 1'], 0],
     ['holds while focus is inside it', ['focus', 'tick 20000'], 0],

@@ -2,14 +2,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
+import WorkThumb from '@/components/work/WorkThumb.vue'
 import { spare } from '@/test/frames'
 
 /** The scroller's view, as the test moves it; `move` is what a scroll calls. */
 const view = { top: 0, bottom: 500, gap: 0 }
 let move = () => {}
+/** What the watch calls when the view starts or stops being flung. */
+let pace: (flung: boolean) => void = () => {}
 vi.mock('@/platform/nearWatch', () => ({
-  watchView: (_el: Element, onMove: () => void) => {
+  watchView: (_el: Element, onMove: () => void, _onHeight: unknown, onPace?: (flung: boolean) => void) => {
     move = onMove
+    pace = onPace ?? (() => {})
     return { view: () => view, measure() {}, unmeasure() {}, stop() {} }
   },
 }))
@@ -86,5 +90,45 @@ describe('WindowedList', () => {
     // Back up: block 5 leaves reach and stays, no block coming.
     await scrollTo(1200)
     expect(ends()).toEqual(['行 10', '行 59'])
+  })
+
+  it('fetches the pictures of rows drawn while the list is flung only once it rests; rows drawn at rest at once', async () => {
+    Object.assign(view, { top: 0, bottom: 500 })
+    const rows = Array.from({ length: 100 }, (_, i) => i)
+    const slot = { default: ({ row }: { row: number }) => [h('p', { 'data-row': row }, [h(WorkThumb, { src: `/media/art/goods-${row}.svg` })])], _: 1 }
+    const w = mount(
+      defineComponent(() => () => h(WindowedList<number>, { rows, rowKey: (r: number) => r, block: 10, rowHeight: 50 }, slot as never)),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    /** The rows drawn, and of them those whose picture is asked for (the others hold its box). */
+    const state = () => {
+      const all = w.findAll('[data-row]')
+      const pictured = all.filter((e) => e.find('img').exists()).map((e) => Number(e.attributes('data-row')))
+      return { from: Number(all[0]!.attributes('data-row')), to: Number(all.at(-1)!.attributes('data-row')), waiting: all.length - pictured.length, pictured }
+    }
+    expect(state()).toMatchObject({ from: 0, to: 29, waiting: 0 })
+    pace(true)
+    Object.assign(view, { top: 1000, bottom: 1500 })
+    move()
+    await spare()
+    // Rows 30 on were drawn during the fling: they wait; those drawn before it still have their pictures.
+    const flung = state()
+    expect(flung.to).toBeGreaterThan(29)
+    expect(flung.pictured.every((r) => r < 30)).toBe(true)
+    expect(flung.waiting).toBe(flung.to - 29)
+    pace(false)
+    await nextTick()
+    expect(state()).toMatchObject({ from: flung.from, to: flung.to, waiting: 0 })
+    // Flung again: a row drawn in the second fling waits for the second rest, not for the first one.
+    pace(true)
+    Object.assign(view, { top: 2500, bottom: 3000 })
+    move()
+    await spare()
+    expect(state().waiting).toBeGreaterThan(0)
+    pace(false)
+    await nextTick()
+    expect(state().waiting).toBe(0)
+    w.unmount()
   })
 })

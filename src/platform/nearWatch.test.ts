@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watchView } from './nearWatch'
+
+/** A scroller 800 px tall around a list, moved by `scrollBy` as a scroll event would report it. */
+function scroller() {
+  const outer = document.createElement('div')
+  outer.style.overflowY = 'auto'
+  const list = document.createElement('div')
+  outer.append(list)
+  document.body.append(outer)
+  let top = 0
+  outer.getBoundingClientRect = () => ({ top: 0, bottom: 800 }) as DOMRect
+  list.getBoundingClientRect = () => ({ top: -top }) as DOMRect
+  const paces: boolean[] = []
+  const watch = watchView(list, () => {}, () => {}, (flung) => paces.push(flung))!
+  return {
+    paces,
+    watch,
+    scrollBy(px: number) {
+      top += px
+      outer.dispatchEvent(new Event('scroll'))
+    },
+  }
+}
+
+describe('watchView', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    // px a frame of 16 ms, and what the view is: 2 screens a second is 1600 px a second here.
+    [120, [true, false]],
+    [28, [true, false]],
+    [24, []],
+    [4, []],
+  ])('moving %i px a frame, tells it is flung (and at rest once no scroll came for a moment): %j', (px, paces) => {
+    const s = scroller()
+    for (let i = 0; i < 30; i++) {
+      s.scrollBy(px)
+      vi.advanceTimersByTime(16)
+    }
+    // Still flung while the scroll events keep coming…
+    expect(s.paces).toEqual(paces.slice(0, 1))
+    // …and at rest a moment after the last one, with one timer for the whole fling.
+    vi.advanceTimersByTime(100)
+    expect(s.paces).toEqual(paces.slice(0, 1))
+    vi.advanceTimersByTime(100)
+    expect(s.paces).toEqual(paces)
+    s.watch.stop()
+  })
+
+  it('slowing down under the pace is no longer flung, while still scrolling', () => {
+    const s = scroller()
+    for (let i = 0; i < 10; i++) {
+      s.scrollBy(100)
+      vi.advanceTimersByTime(16)
+    }
+    for (let i = 0; i < 20; i++) {
+      s.scrollBy(5)
+      vi.advanceTimersByTime(16)
+    }
+    expect(s.paces).toEqual([true, false])
+    s.watch.stop()
+  })
+
+  it('once stopped, tells nothing more', () => {
+    const s = scroller()
+    for (let i = 0; i < 10; i++) {
+      s.scrollBy(100)
+      vi.advanceTimersByTime(16)
+    }
+    s.watch.stop()
+    vi.advanceTimersByTime(1000)
+    expect(s.paces).toEqual([true])
+  })
+})
