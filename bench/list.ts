@@ -12,8 +12,10 @@
  * held instead.
  *
  * Then, apart, flings of long lists (`flingRows`): a 3 s scroll at 4× CPU over 1000 drops, 500 held copies and
- * (in a build of its own with the market open) 1000 offers, with the frames it dropped and the page's size;
- * beside the home tab's, the same fling with its works' pictures as JPEG (a row without a target).
+ * (in a build of its own with the market open) 1000 offers, five rounds each, with the frames it dropped, the
+ * page's size and the pictures fetched during the fling (the rows a fling draws fetch theirs once the list
+ * rests, so the frames do not pay for those); beside the home tab's, the same fling with its works' pictures as
+ * JPEG (a row without a target).
  * Run after `vite build`: `npx tsx bench/list.ts` (`BENCH_DIST`, `BENCH_OPEN_DIST`: other builds to fling).
  */
 import { median, ms, openBench, runAlone, serviceDate, throttle, type Bench, type Row } from './lib'
@@ -167,6 +169,8 @@ export async function run(): Promise<Row[]> {
 /** Dropped frames a fling may cost at 4× CPU, as a share of the frames it should have drawn. */
 export const FLING_DROP_TARGET = 0.1
 const FLING_MS = 3000
+/** Flings a list: more than the other rows' rounds, as a fling's frames spread widely from run to run here. */
+const FLING_ROUNDS = 5
 /** A fast finger: 3000 px a second, for the whole 3 s. */
 const FLING_SPEED = 3000
 const FRAME_MS = 1000 / 60
@@ -174,18 +178,19 @@ const FRAME_MS = 1000 / 60
 /**
  * Frames of the page's main thread while the view scrolls: each gap between animation frames longer than
  * one frame counts the frames it missed. The page's element count is taken before and at its largest
- * during the scroll.
+ * during the scroll, and the works' pictures and avatars fetched during it are counted.
  */
 const FRAMES = `(() => {
   window.__fling = (ms) => new Promise((resolve) => {
     const times = []
     let most = document.getElementsByTagName('*').length
     const start = performance.now()
+    const pictures = () => performance.getEntriesByType('resource').filter((e) => e.startTime >= start && /\\/media\\/art\\//.test(e.name)).length
     const tick = (t) => {
       times.push(t)
       if (times.length % 15 === 0) most = Math.max(most, document.getElementsByTagName('*').length)
       if (t - start < ms) requestAnimationFrame(tick)
-      else resolve({ times, most: Math.max(most, document.getElementsByTagName('*').length) })
+      else resolve({ times, most: Math.max(most, document.getElementsByTagName('*').length), pictures: pictures() })
     }
     requestAnimationFrame(tick)
   })
@@ -198,6 +203,8 @@ interface Fling {
   nodesMost: number
   /** How far the list's scroller went: a fling that moved nothing measured nothing. */
   moved: number
+  /** Works' pictures and avatars fetched during the fling. */
+  pictures: number
 }
 
 /** Drawings of works fetched as JPEG instead: `bodies`, in turn, for every `/media/art/goods-N.svg`. */
@@ -218,16 +225,16 @@ async function flingOnce(b: Bench, address: string, list: string, prepare?: (pag
   await throttle(page, 4)
   const nodesBefore = (await page.evaluate('document.getElementsByTagName("*").length')) as number
   const cdp = await context.newCDPSession(page)
-  const frames = page.evaluate(`window.__fling(${FLING_MS})`) as Promise<{ times: number[]; most: number }>
+  const frames = page.evaluate(`window.__fling(${FLING_MS})`) as Promise<{ times: number[]; most: number; pictures: number }>
   // The wheel form of the browser's synthetic gesture: its touch form does not move a page's scroller in
   // headless Chromium, so a fling made with it would draw nothing new and drop no frame.
   void cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 640, yDistance: -FLING_SPEED * (FLING_MS / 1000), speed: FLING_SPEED, gestureSourceType: 'mouse' }).catch(() => {})
-  const { times, most } = await frames
+  const { times, most, pictures } = await frames
   const moved = (await page.evaluate('Math.max(0, ...[...document.querySelectorAll("*")].map((e) => e.scrollTop))')) as number
   let dropped = 0
   for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1)
   await context.close()
-  return { dropped, frames: times.length, nodesBefore, nodesMost: most, moved }
+  return { dropped, frames: times.length, nodesBefore, nodesMost: most, moved, pictures }
 }
 
 /** Scrolls the list's scroller to its end until `want` rows are held (the paged lists load a page at a time). */
@@ -250,6 +257,8 @@ function flingRow(name: string, runs: Fling[]): Row[] {
   return [
     { name: `${name}: 3 s fling at 4× CPU, frames dropped`, value: `${(share * 100).toFixed(1)} % (${median(runs.map((f) => f.dropped))} of ${median(runs.map((f) => f.dropped + f.frames))}), list moved ${Math.round(moved)} px`, target: `≤ ${FLING_DROP_TARGET * 100} %, moving at least 3000 px`, pass: flung && share <= FLING_DROP_TARGET },
     { name: `${name}: elements in the page before / at most during the fling`, value: `${median(runs.map((f) => f.nodesBefore))} / ${median(runs.map((f) => f.nodesMost))}` },
+    // A picture drawn during a fling waits for the list to rest: the figure above does not pay for those.
+    { name: `${name}: pictures fetched during the fling (the rows it draws fetch theirs once it rests)`, value: `${median(runs.map((f) => f.pictures))}` },
   ]
 }
 
@@ -277,7 +286,7 @@ export async function flingRows(): Promise<Row[]> {
     await b.control('reset', {})
     await b.control('bulk', { drops: 992, copies: 495 })
     const home: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD))
+    for (let i = 0; i < FLING_ROUNDS; i++) home.push(await flingOnce(b, '/pages/switchPages/index', CARD))
     rows.push(...flingRow('home list, 1000 drops', home))
     // Beside it, not in its place: the same fling with the same drawings as JPEG, as an asset store holds
     // works' pictures. Chromium builds every SVG picture as a document of its own on the page's main thread
@@ -285,13 +294,13 @@ export async function flingRows(): Promise<Row[]> {
     // pictures pass through the browser's request interception, which only adds to this row's cost.
     const raster = await jpegDrawings(b)
     const homeJpeg: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) homeJpeg.push(await flingOnce(b, '/pages/switchPages/index', CARD, undefined, raster))
+    for (let i = 0; i < FLING_ROUNDS; i++) homeJpeg.push(await flingOnce(b, '/pages/switchPages/index', CARD, undefined, raster))
     const [jpegRow] = flingRow('home list, 1000 drops, the same pictures as JPEG (beside the row above, not a target)', homeJpeg)
     rows.push({ name: jpegRow!.name, value: jpegRow!.value })
     const mine: Fling[] = []
     const mineRow = '[data-page="pages/profile/profile"] .paged-row'
     const mineList = '[data-page="pages/profile/profile"] .paged-list'
-    for (let i = 0; i < ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', mineRow, (page) => loadAll(page, mineList, mineRow, 500)))
+    for (let i = 0; i < FLING_ROUNDS; i++) mine.push(await flingOnce(b, '/pages/profile/profile', mineRow, (page) => loadAll(page, mineList, mineRow, 500)))
     rows.push(...flingRow('mine tab, 500 held copies (all pages loaded)', mine))
   } finally {
     await b.close()
@@ -304,7 +313,7 @@ export async function flingRows(): Promise<Row[]> {
     const scroller = '[data-page="pages/shopSecond/shopSecond"] .paged-list'
     const row = '[data-page="pages/shopSecond/shopSecond"] .paged-row'
     const market: Fling[] = []
-    for (let i = 0; i < ROUNDS; i++) market.push(await flingOnce(m, '/pages/shopSecond/shopSecond', row, (page) => loadAll(page, scroller, row, 1000)))
+    for (let i = 0; i < FLING_ROUNDS; i++) market.push(await flingOnce(m, '/pages/shopSecond/shopSecond', row, (page) => loadAll(page, scroller, row, 1000)))
     rows.push(...flingRow('market list, 1000 offers (all pages loaded)', market))
   } finally {
     await m.close()
