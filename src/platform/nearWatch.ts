@@ -54,6 +54,8 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
   let mark: { top: number; at: number } | undefined
   let flung = false
   let still: ReturnType<typeof setTimeout> | undefined
+  /** When the last scroll event came. */
+  let lastAt = 0
   const pace = (now: boolean) => {
     if (now === flung) return
     flung = now
@@ -70,7 +72,6 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
     // One timer for the whole fling, not one a scroll event: it looks again when it fires.
     still ??= setTimeout(stillCheck, STILL_MS)
   }
-  let lastAt = 0
   const stillCheck = () => {
     const left = lastAt + STILL_MS - performance.now()
     if (left > 1) {
