@@ -72,7 +72,7 @@ describe('a long list', () => {
       // and how many of them have a picture asked for.
       const flung = await s.page.evaluate(
         () =>
-          new Promise<{ top: number; inView: number; pictured: number }>((done) => {
+          new Promise<{ top: number; inView: number; pictured: number; unaddressed: number }>((done) => {
             const el = document.querySelector('[data-page="pages/switchPages/index"] .page-frame')!
             const start = performance.now()
             const step = () => {
@@ -82,13 +82,15 @@ describe('a long list', () => {
                 const r = c.getBoundingClientRect()
                 return r.bottom > 0 && r.top < innerHeight
               })
-              done({ top: el.scrollTop, inView: cards.length, pictured: cards.filter((c) => c.querySelector('img.work-thumb')).length })
+              // A waiting avatar keeps its box with no picture in it, not the browser's sign for a missing one.
+              const unaddressed = [...el.querySelectorAll('.card img')].filter((i) => !i.getAttribute('src')).length
+              done({ top: el.scrollTop, inView: cards.length, pictured: cards.filter((c) => c.querySelector('img.work-thumb')).length, unaddressed })
             }
             requestAnimationFrame(step)
           }),
       )
       expect(flung.top).toBeGreaterThan(3000)
-      expect(flung).toMatchObject({ pictured: 0 })
+      expect(flung).toMatchObject({ pictured: 0, unaddressed: 0 })
       expect(flung.inView).toBeGreaterThan(0)
       // Only the cards drawn in the fling's first moments, before its pace is known, were asked for.
       const early = asked.filter((a) => !before.includes(a))
