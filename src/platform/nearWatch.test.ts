@@ -25,7 +25,7 @@ function scroller() {
 
 describe('watchView', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
     vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
   })
   afterEach(() => {
@@ -48,10 +48,10 @@ describe('watchView', () => {
     }
     // Still flung while the scroll events keep coming…
     expect(s.paces).toEqual(paces.slice(0, 1))
-    // …and at rest a moment after the last one, with one timer for the whole fling.
+    // …and at rest a moment after the last one (confirmed in the frame after it).
     vi.advanceTimersByTime(100)
     expect(s.paces).toEqual(paces.slice(0, 1))
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(200)
     expect(s.paces).toEqual(paces)
     s.watch.stop()
   })
@@ -66,6 +66,22 @@ describe('watchView', () => {
       s.scrollBy(5)
       vi.advanceTimersByTime(16)
     }
+    expect(s.paces).toEqual([true, false])
+    s.watch.stop()
+  })
+
+  it('held up past the moment while the view went on moving, is still flung', () => {
+    const s = scroller()
+    for (let i = 0; i < 10; i++) {
+      s.scrollBy(100)
+      vi.advanceTimersByTime(16)
+    }
+    // The moment comes with no scroll event heard; the frame after it tells the scroll that came meanwhile.
+    vi.advanceTimersByTime(136)
+    s.scrollBy(400)
+    vi.advanceTimersByTime(20)
+    expect(s.paces).toEqual([true])
+    vi.advanceTimersByTime(400)
     expect(s.paces).toEqual([true, false])
     s.watch.stop()
   })

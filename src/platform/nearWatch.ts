@@ -9,7 +9,8 @@
  * the page out then and again once the rows move, twice a frame during a fling.
  *
  * `onPace` hears whether the view is being flung: moving `FLUNG_SCREENS` screens a second or more, measured
- * over the scroll events of `PACE_SPAN` ms; it is still once no scroll event came for `STILL_MS`.
+ * over the scroll events of `PACE_SPAN` ms; it is still once no scroll event came for `STILL_MS`, as a frame
+ * after that confirms.
  */
 import { nextFrame } from './frames'
 
@@ -72,15 +73,26 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
     // One timer for the whole fling, not one a scroll event: it looks again when it fires.
     still ??= setTimeout(stillCheck, STILL_MS)
   }
+  /** The frame that confirms the view is still. */
+  let confirm: (() => void) | undefined
   const stillCheck = () => {
+    still = undefined
     const left = lastAt + STILL_MS - performance.now()
     if (left > 1) {
       still = setTimeout(stillCheck, left)
       return
     }
-    still = undefined
-    mark = undefined
-    pace(false)
+    // Confirmed in a frame, where a scroll is told before the frame's callbacks: a main thread held up past
+    // the moment (a long frame during the fling) sees there the scroll it could not hear meanwhile.
+    confirm ??= nextFrame(() => {
+      confirm = undefined
+      if (performance.now() - lastAt < STILL_MS) {
+        still ??= setTimeout(stillCheck, STILL_MS)
+        return
+      }
+      mark = undefined
+      pace(false)
+    })
   }
   const scrolled = () => {
     read()
@@ -125,6 +137,7 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
       frame?.()
       clearTimeout(still)
       still = undefined
+      confirm?.()
       target.removeEventListener('scroll', scrolled)
       window.removeEventListener('resize', resized)
       size.disconnect()
