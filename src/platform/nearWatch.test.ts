@@ -40,7 +40,7 @@ describe('watchView', () => {
     [28, [true, false]],
     [24, []],
     [4, []],
-  ])('moving %i px a frame, tells it is flung (and at rest once no scroll came for a moment): %j', (px, paces) => {
+  ])('moving %i px a frame, tells it is flung (and over a moment after the last fast pace): %j', (px, paces) => {
     const s = scroller()
     for (let i = 0; i < 30; i++) {
       s.scrollBy(px)
@@ -48,10 +48,10 @@ describe('watchView', () => {
     }
     // Still flung while the scroll events keep coming…
     expect(s.paces).toEqual(paces.slice(0, 1))
-    // …and at rest a moment after the last one (confirmed in the frame after it).
-    vi.advanceTimersByTime(100)
+    // …and over a moment after the last fast pace (confirmed in the frame after it).
+    vi.advanceTimersByTime(40)
     expect(s.paces).toEqual(paces.slice(0, 1))
-    vi.advanceTimersByTime(200)
+    vi.advanceTimersByTime(300)
     expect(s.paces).toEqual(paces)
     s.watch.stop()
   })
@@ -76,13 +76,31 @@ describe('watchView', () => {
       s.scrollBy(100)
       vi.advanceTimersByTime(16)
     }
-    // The moment comes with no scroll event heard; the frame after it tells the scroll that came meanwhile.
-    vi.advanceTimersByTime(136)
-    s.scrollBy(400)
+    // The moment comes due with no scroll event heard, and asks a frame to confirm it; the frame first tells the
+    // scroll that came meanwhile.
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame')
+    for (let i = 0; i < 20 && !frames.mock.calls.length; i++) vi.advanceTimersToNextTimer()
+    expect(frames).toHaveBeenCalled()
+    s.scrollBy(600)
     vi.advanceTimersByTime(20)
     expect(s.paces).toEqual([true])
     vi.advanceTimersByTime(400)
     expect(s.paces).toEqual([true, false])
+    s.watch.stop()
+  })
+
+  it('a slow pace in the middle of a fling (its input comes in bursts) does not end it', () => {
+    const s = scroller()
+    const frames = (n: number, px: number) => {
+      for (let i = 0; i < n; i++) {
+        s.scrollBy(px)
+        vi.advanceTimersByTime(16)
+      }
+    }
+    frames(10, 100)
+    frames(6, 2)
+    frames(10, 100)
+    expect(s.paces).toEqual([true])
     s.watch.stop()
   })
 

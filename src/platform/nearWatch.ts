@@ -9,15 +9,15 @@
  * the page out then and again once the rows move, twice a frame during a fling.
  *
  * `onPace` hears whether the view is being flung: moving `FLUNG_SCREENS` screens a second or more, measured
- * over the scroll events of `PACE_SPAN` ms; it is still once no scroll event came for `STILL_MS`, as a frame
- * after that confirms.
+ * over the scroll events of `PACE_SPAN` ms; the fling is over once no such pace was measured for `STILL_MS`,
+ * as a frame after that confirms.
  */
 import { nextFrame } from './frames'
 
 /** Screens a second from which a view is being flung, faster than anyone reads. */
 const FLUNG_SCREENS = 2
 const PACE_SPAN = 80
-const STILL_MS = 150
+const STILL_MS = 250
 
 export interface ViewWatch {
   /** The view over the list, in px from the list's top edge, and the space between the list's parts. */
@@ -55,8 +55,8 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
   let mark: { top: number; at: number } | undefined
   let flung = false
   let still: ReturnType<typeof setTimeout> | undefined
-  /** When the last scroll event came. */
-  let lastAt = 0
+  /** When a pace last measured was a fling's. */
+  let fastAt = 0
   const pace = (now: boolean) => {
     if (now === flung) return
     flung = now
@@ -66,27 +66,31 @@ export function watchView(list: Element, onMove: () => void, onHeight: (el: Elem
     const { top, bottom } = last!
     if (!mark) mark = { top, at }
     else if (at - mark.at >= PACE_SPAN) {
-      pace((Math.abs(top - mark.top) / (bottom - top || 1)) * (1000 / (at - mark.at)) >= FLUNG_SCREENS)
+      if ((Math.abs(top - mark.top) / (bottom - top || 1)) * (1000 / (at - mark.at)) >= FLUNG_SCREENS) {
+        fastAt = at
+        pace(true)
+      }
       mark = { top, at }
     }
-    lastAt = at
     // One timer for the whole fling, not one a scroll event: it looks again when it fires.
-    still ??= setTimeout(stillCheck, STILL_MS)
+    if (flung) still ??= setTimeout(stillCheck, STILL_MS)
   }
-  /** The frame that confirms the view is still. */
+  /** The frame that confirms the fling is over. */
   let confirm: (() => void) | undefined
+  // A fling is over once no pace of a fling was measured for a moment: stopped, or slower (a pace or two
+  // measured slow in the middle of a fling, as its input comes in bursts, does not end it). The end is
+  // confirmed in a frame, where a scroll is told before the frame's callbacks: a main thread held up past the
+  // moment (a long frame during the fling) sees there the scroll it could not hear meanwhile.
   const stillCheck = () => {
     still = undefined
-    const left = lastAt + STILL_MS - performance.now()
+    const left = fastAt + STILL_MS - performance.now()
     if (left > 1) {
       still = setTimeout(stillCheck, left)
       return
     }
-    // Confirmed in a frame, where a scroll is told before the frame's callbacks: a main thread held up past
-    // the moment (a long frame during the fling) sees there the scroll it could not hear meanwhile.
     confirm ??= nextFrame(() => {
       confirm = undefined
-      if (performance.now() - lastAt < STILL_MS) {
+      if (performance.now() - fastAt < STILL_MS) {
         still ??= setTimeout(stillCheck, STILL_MS)
         return
       }
