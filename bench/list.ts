@@ -185,7 +185,7 @@ const FRAMES = `(() => {
     const times = []
     let most = document.getElementsByTagName('*').length
     const start = performance.now()
-    const pictures = () => performance.getEntriesByType('resource').filter((e) => e.startTime >= start && /\\/media\\/art\\//.test(e.name)).length
+    const pictures = () => performance.getEntriesByType('resource').filter((e) => e.startTime >= start && /\\/media\\/(art|avatar)\\//.test(e.name)).length
     const tick = (t) => {
       times.push(t)
       if (times.length % 15 === 0) most = Math.max(most, document.getElementsByTagName('*').length)
