@@ -20,6 +20,7 @@
 import { computed, inject, onBeforeUnmount, onMounted, provide, readonly, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type InjectionKey, type MaybeRefOrGetter, type Ref } from 'vue'
 import { watchView, type ViewWatch } from '@/platform/nearWatch'
 import { whenIdle } from '@/platform/frames'
+import { NO_PICTURE } from '@/pictures/addresses'
 
 export interface ListBlock<T> {
   index: number
@@ -79,6 +80,16 @@ export function useFlingWait(): () => boolean {
   if (!pace?.flung.value) return () => false
   const since = pace.rests.value
   return () => pace.rests.value === since
+}
+
+/**
+ * For a small picture of a row (an avatar) that keeps its `img` while it waits (`useFlingWait`): the address to
+ * give it, a transparent pixel while it waits, so its box keeps its own colour rather than the browser's sign
+ * for a missing picture.
+ */
+export function useFlingPicture(): (src: string) => string {
+  const wait = useFlingWait()
+  return (src) => (wait() ? NO_PICTURE : src)
 }
 
 /** The spare time, in ms, a moment between frames must have for a block to be drawn in it: half a frame. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watchView } from './nearWatch'
 
-/** A scroller 800 px tall around a list, moved by `scrollBy` as a scroll event would report it. */
+/** A scroller 800 px tall around a list, moved by `scrollBy` as a scroll event would report it (`frames`: a frame
+ * at a time). */
 function scroller() {
   const outer = document.createElement('div')
   outer.style.overflowY = 'auto'
@@ -13,14 +14,18 @@ function scroller() {
   list.getBoundingClientRect = () => ({ top: -top }) as DOMRect
   const paces: boolean[] = []
   const watch = watchView(list, () => {}, () => {}, (flung) => paces.push(flung))!
-  return {
-    paces,
-    watch,
-    scrollBy(px: number) {
-      top += px
-      outer.dispatchEvent(new Event('scroll'))
-    },
+  const scrollBy = (px: number) => {
+    top += px
+    outer.dispatchEvent(new Event('scroll'))
   }
+  /** `n` frames of 16 ms, the view moving `px` in each. */
+  const frames = (n: number, px: number) => {
+    for (let i = 0; i < n; i++) {
+      scrollBy(px)
+      vi.advanceTimersByTime(16)
+    }
+  }
+  return { paces, watch, scrollBy, frames }
 }
 
 describe('watchView', () => {
@@ -42,10 +47,7 @@ describe('watchView', () => {
     [4, []],
   ])('moving %i px a frame, tells it is flung (and over a moment after the last fast pace): %j', (px, paces) => {
     const s = scroller()
-    for (let i = 0; i < 30; i++) {
-      s.scrollBy(px)
-      vi.advanceTimersByTime(16)
-    }
+    s.frames(30, px)
     // Still flung while the scroll events keep coming…
     expect(s.paces).toEqual(paces.slice(0, 1))
     // …and over a moment after the last fast pace (confirmed in the frame after it).
@@ -58,29 +60,20 @@ describe('watchView', () => {
 
   it('slowing down under the pace is no longer flung, while still scrolling', () => {
     const s = scroller()
-    for (let i = 0; i < 10; i++) {
-      s.scrollBy(100)
-      vi.advanceTimersByTime(16)
-    }
-    for (let i = 0; i < 20; i++) {
-      s.scrollBy(5)
-      vi.advanceTimersByTime(16)
-    }
+    s.frames(10, 100)
+    s.frames(20, 5)
     expect(s.paces).toEqual([true, false])
     s.watch.stop()
   })
 
   it('held up past the moment while the view went on moving, is still flung', () => {
     const s = scroller()
-    for (let i = 0; i < 10; i++) {
-      s.scrollBy(100)
-      vi.advanceTimersByTime(16)
-    }
+    s.frames(10, 100)
     // The moment comes due with no scroll event heard, and asks a frame to confirm it; the frame first tells the
     // scroll that came meanwhile.
-    const frames = vi.spyOn(globalThis, 'requestAnimationFrame')
-    for (let i = 0; i < 20 && !frames.mock.calls.length; i++) vi.advanceTimersToNextTimer()
-    expect(frames).toHaveBeenCalled()
+    const asked = vi.spyOn(globalThis, 'requestAnimationFrame')
+    for (let i = 0; i < 20 && !asked.mock.calls.length; i++) vi.advanceTimersToNextTimer()
+    expect(asked).toHaveBeenCalled()
     s.scrollBy(600)
     vi.advanceTimersByTime(20)
     expect(s.paces).toEqual([true])
@@ -91,25 +84,16 @@ describe('watchView', () => {
 
   it('a slow pace in the middle of a fling (its input comes in bursts) does not end it', () => {
     const s = scroller()
-    const frames = (n: number, px: number) => {
-      for (let i = 0; i < n; i++) {
-        s.scrollBy(px)
-        vi.advanceTimersByTime(16)
-      }
-    }
-    frames(10, 100)
-    frames(6, 2)
-    frames(10, 100)
+    s.frames(10, 100)
+    s.frames(6, 2)
+    s.frames(10, 100)
     expect(s.paces).toEqual([true])
     s.watch.stop()
   })
 
   it('once stopped, tells nothing more', () => {
     const s = scroller()
-    for (let i = 0; i < 10; i++) {
-      s.scrollBy(100)
-      vi.advanceTimersByTime(16)
-    }
+    s.frames(10, 100)
     s.watch.stop()
     vi.advanceTimersByTime(1000)
     expect(s.paces).toEqual([true])
