@@ -20,7 +20,6 @@
 import { computed, inject, onBeforeUnmount, onMounted, provide, readonly, ref, shallowRef, toValue, watch as watchRef, type ComputedRef, type InjectionKey, type MaybeRefOrGetter, type Ref } from 'vue'
 import { watchView, type ViewWatch } from '@/platform/nearWatch'
 import { whenIdle } from '@/platform/frames'
-import { NO_PICTURE } from '@/pictures/addresses'
 
 export interface ListBlock<T> {
   index: number
@@ -74,22 +73,14 @@ const LIST_PACE: InjectionKey<ListPace> = Symbol('list pace')
  * fly by are then neither fetched nor built during the fling, when every frame counts; what the rows show
  * once the list rests is the same. Outside a windowed list a picture never waits. A function, read where
  * the picture is drawn: a row drawn at rest costs nothing more, and a waiting one only a read of the count.
+ * A waiting picture is drawn as an empty box of its size (a `span` with the picture's class), not as an `img`:
+ * even a picture given inline costs the browser a request and a decoding for every row drawn.
  */
 export function useFlingWait(): () => boolean {
   const pace = inject(LIST_PACE, undefined)
   if (!pace?.flung.value) return () => false
   const since = pace.rests.value
   return () => pace.rests.value === since
-}
-
-/**
- * For a small picture of a row (an avatar) that keeps its `img` while it waits (`useFlingWait`): the address to
- * give it, a transparent pixel while it waits, so its box keeps its own colour rather than the browser's sign
- * for a missing picture.
- */
-export function useFlingPicture(): (src: string) => string {
-  const wait = useFlingWait()
-  return (src) => (wait() ? NO_PICTURE : src)
 }
 
 /** The spare time, in ms, a moment between frames must have for a block to be drawn in it: half a frame. */

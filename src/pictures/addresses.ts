@@ -23,7 +23,3 @@ const DEFAULT_AVATAR = 'profile/avatar.svg'
 export function avatarPicture(url: unknown): string {
   return typeof url === 'string' && url.trim() !== '' ? url : assetPicture(DEFAULT_AVATAR)
 }
-
-/** A transparent pixel: a small picture's box while its picture waits (the box's own colour shows), where no
- * address would draw the browser's sign for a missing picture. */
-export const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'

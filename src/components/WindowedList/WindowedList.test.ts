@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
-import WorkThumb from '@/components/work/WorkThumb.vue'
+import WorkCard from '@/components/work/WorkCard.vue'
 import { spare } from '@/test/frames'
 
 /** The scroller's view, as the test moves it; `move` is what a scroll calls. */
@@ -92,20 +92,26 @@ describe('WindowedList', () => {
     expect(ends()).toEqual(['行 10', '行 59'])
   })
 
-  it('fetches the pictures of rows drawn while the list is flung only once it rests; rows drawn at rest at once', async () => {
+  it('fetches the pictures and avatars of rows drawn while the list is flung only once it rests; rows drawn at rest at once', async () => {
     Object.assign(view, { top: 0, bottom: 500 })
     const rows = Array.from({ length: 100 }, (_, i) => i)
-    const slot = { default: ({ row }: { row: number }) => [h('p', { 'data-row': row }, [h(WorkThumb, { src: `/media/art/goods-${row}.svg` })])], _: 1 }
+    const card = (row: number) => h(WorkCard, { work: { goodsPicUrl: `/media/art/goods-${row}.svg`, goodsName: `作品${row}` }, byPic: `/media/avatar/u${row}.svg`, byName: '澄岚', round: true })
+    const slot = { default: ({ row }: { row: number }) => [h('p', { 'data-row': row }, [card(row)])], _: 1 }
     const w = mount(
       defineComponent(() => () => h(WindowedList<number>, { rows, rowKey: (r: number) => r, block: 10, rowHeight: 50 }, slot as never)),
       { attachTo: document.body },
     )
     await nextTick()
-    /** The rows drawn, and of them those whose picture is asked for (the others hold its box). */
+    /** The rows drawn, and of them those whose picture and avatar are asked for; the others hold their boxes and
+     * ask for nothing, not even a picture given inline. */
     const state = () => {
       const all = w.findAll('[data-row]')
-      const pictured = all.filter((e) => e.find('img').exists()).map((e) => Number(e.attributes('data-row')))
-      return { from: Number(all[0]!.attributes('data-row')), to: Number(all.at(-1)!.attributes('data-row')), waiting: all.length - pictured.length, pictured }
+      const imgs = (e: (typeof all)[number]) => e.findAll('img').map((i) => i.attributes('src'))
+      const row = (e: (typeof all)[number]) => Number(e.attributes('data-row'))
+      const pictured = all.filter((e) => imgs(e).length > 0)
+      expect(pictured.map((e) => imgs(e))).toEqual(pictured.map((e) => [`/media/art/goods-${row(e)}.svg`, `/media/avatar/u${row(e)}.svg`]))
+      expect(all.every((e) => e.findAll('.card-by-pic').length === 1)).toBe(true)
+      return { from: row(all[0]!), to: row(all.at(-1)!), waiting: all.length - pictured.length, pictured: pictured.map(row) }
     }
     expect(state()).toMatchObject({ from: 0, to: 29, waiting: 0 })
     pace(true)
