@@ -44,6 +44,8 @@ export interface WindowedList<T> {
   container: Ref<HTMLElement | undefined>
   /** A function ref for block `index`'s element. */
   track(index: number): (el: unknown) => void
+  /** Whether only the blocks near the view are drawn (a long list, watched), not the whole list. */
+  windowed: ComputedRef<boolean>
 }
 
 export interface WindowOptions {
@@ -137,11 +139,12 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     heights.value++
   }
 
+  const windowed = computed(() => watching.value && toValue(list).length > from)
   /** The blocks drawn: all of a short list; of a long one, those the view reaches. */
   const span = computed(() => {
     const n = toValue(list).length
     const blocks = Math.ceil(n / size)
-    if (!watching.value || n <= from) return { first: 0, last: blocks - 1, blocks }
+    if (!windowed.value) return { first: 0, last: blocks - 1, blocks }
     const last = Math.min(range.value.last, blocks - 1)
     return { first: Math.min(range.value.first, last), last, blocks }
   })
@@ -306,5 +309,5 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     watch?.stop()
   })
 
-  return { blocks, before, after, container, track }
+  return { blocks, before, after, container, track, windowed }
 }
