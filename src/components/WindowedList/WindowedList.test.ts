@@ -49,9 +49,11 @@ function host(n: number) {
 describe('WindowedList', () => {
   it('draws a row once while the window moves over it and the list grows; a change it shows draws it again', async () => {
     Object.assign(view, { top: 0, bottom: 500 })
-    const { rows, tag, shown } = host(100)
+    const { w, rows, tag, shown } = host(100)
     await nextTick()
     expect(shown()).toEqual(Array.from({ length: 30 }, (_, i) => `行 ${i}`))
+    // Windowed, its blocks are layers of their own; a short list drawn whole is not.
+    expect(w.find('.windowed').classes()).toContain('apart')
     // Before it is in the page the list is drawn whole; from here on it is windowed.
     drawn.clear()
     // A block comes into reach at the end; the ones drawn already are left as they are.
@@ -66,6 +68,10 @@ describe('WindowedList', () => {
     tag.value = '新'
     await nextTick()
     expect(shown()).toEqual(Array.from({ length: 40 }, (_, i) => `新 ${i}`))
+    const short = host(20)
+    await nextTick()
+    expect(short.w.find('.windowed').classes()).not.toContain('apart')
+    short.w.unmount()
   })
 
   it('while scrolling, keeps a block the view left until a block comes into reach, then lets it go with that step', async () => {
