@@ -66,6 +66,8 @@ export interface WindowOptions {
 interface ListPace {
   flung: Readonly<Ref<boolean>>
   rests: Readonly<Ref<number>>
+  /** Whether the list draws only the rows near the view. */
+  windowed: Readonly<Ref<boolean>>
 }
 const LIST_PACE: InjectionKey<ListPace> = Symbol('list pace')
 
@@ -83,6 +85,17 @@ export function useFlingWait(): () => boolean {
   if (!pace?.flung.value) return () => false
   const since = pace.rests.value
   return () => pace.rests.value === since
+}
+
+/**
+ * How a row's picture loads (its `loading`): at once in a windowed list, lazily elsewhere. A windowed list draws
+ * only the rows near the view, so their pictures are few; left lazy, the browser would fetch and decode those of
+ * the rows just below the view only once they scroll into it, in the first moments of a fling, when every frame
+ * counts, and a reader scrolling slowly would see them arrive.
+ */
+export function useRowLoading(): () => 'eager' | 'lazy' {
+  const pace = inject(LIST_PACE, undefined)
+  return () => (pace?.windowed.value ? 'eager' : 'lazy')
 }
 
 /** The spare time, in ms, a moment between frames must have for a block to be drawn in it: half a frame. */
@@ -113,7 +126,8 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
   let watch: ViewWatch | undefined
   const flung = ref(false)
   const rests = ref(0)
-  provide(LIST_PACE, { flung: readonly(flung), rests: readonly(rests) })
+  const windowed = computed(() => watching.value && toValue(list).length > from)
+  provide(LIST_PACE, { flung: readonly(flung), rests: readonly(rests), windowed })
 
   const countOf = (rows: number, index: number) => Math.min(size, rows - index * size)
 
@@ -139,7 +153,6 @@ export function useWindowedList<T>(list: MaybeRefOrGetter<readonly T[]>, opts: W
     heights.value++
   }
 
-  const windowed = computed(() => watching.value && toValue(list).length > from)
   /** The blocks drawn: all of a short list; of a long one, those the view reaches. */
   const span = computed(() => {
     const n = toValue(list).length

@@ -120,6 +120,8 @@ describe('WindowedList', () => {
       return { from: row(all[0]!), to: row(all.at(-1)!), waiting: all.length - pictured.length, pictured: pictured.map(row) }
     }
     expect(state()).toMatchObject({ from: 0, to: 29, waiting: 0 })
+    // Its rows are only those near the view: their pictures load at once, not once scrolled onto the screen.
+    expect(new Set(w.findAll('img').map((i) => i.attributes('loading')))).toEqual(new Set(['eager']))
     pace(true)
     Object.assign(view, { top: 1000, bottom: 1500 })
     move()
