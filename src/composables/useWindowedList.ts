@@ -10,7 +10,8 @@
  * view moves, a block coming into reach is drawn at once only when it is within `soon` screens of the view;
  * further out it is drawn in a moment the browser has to spare between frames, a block at a time, so that
  * drawing rows ahead does not lengthen the frames of a fling.
- * The list tells what it draws whether it is being flung (`useFlingWait`), so pictures drawn then can wait.
+ * The list tells what it draws whether it is being flung (`useFlingWait`), so pictures drawn then can wait,
+ * and whether it is windowed (`useRowLoading`), so the pictures of the few rows it draws load at once.
  *
  * @example
  * const win = useWindowedList(rows, { block: 12, rowHeight: 120 })
